@@ -1,0 +1,18 @@
+import { test, expect, openApp } from './fixtures'
+
+test('the tab bar switches between the five tabs', async ({ app, standIn }) => {
+  await openApp(app, standIn)
+  const bar = app.locator('.tab-bar')
+  await expect(bar.getByText('首页')).toBeVisible()
+  for (const [text, route] of [
+    ['商城', 'pages/shop/shop'],
+    ['排行榜', 'pages/ranking/ranking'],
+    ['盒柜', 'pages/boxCabinet/boxCabinet'],
+    ['我的', 'pages/user/user'],
+    ['首页', 'pages/index/index'],
+  ]) {
+    await bar.getByText(text).click()
+    await expect(app.locator(`.page-frame[data-route="${route}"]`)).toBeVisible()
+    await expect(app).toHaveURL(new RegExp(`#/${route}`))
+  }
+})

@@ -1,0 +1,187 @@
+import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
+import { dirname, extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
+import { endpoints, verbOf } from '../src/services/api'
+import { createDb, type Db } from './db'
+import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
+import { placeholderSvg, toneWav } from './media'
+import type { ServerModule } from './module'
+import { seedUsers } from './seed'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface ServerOptions {
+  /** Enables the /__test routes (scenario reset, sessions, counters). */
+  test?: boolean
+  /** Built app to serve at "/" (absent: API only). */
+  distDir?: string
+  seed?: number
+  log?: (line: string) => void
+}
+
+export interface StandIn {
+  app: Hono
+  db(): Db
+  reset(scenario?: string): void
+  log(line: string): void
+}
+
+async function loadModules(): Promise<ServerModule[]> {
+  const dir = join(here, 'groups')
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const mods: ServerModule[] = []
+  for (const f of files) {
+    const m = (await import(join(dir, f))) as { default?: ServerModule }
+    if (m.default?.endpoints) mods.push(m.default)
+  }
+  return mods
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+}
+
+export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> {
+  const modules = await loadModules()
+  const table = new Map<string, Endpoint>()
+  for (const m of modules) for (const [path, ep] of Object.entries(m.endpoints)) table.set(path, ep)
+  const log = opts.log ?? ((line: string) => console.log(line))
+
+  let db!: Db
+  const reset = (scenario = 'default') => {
+    db = createDb(opts.seed)
+    seedUsers(db)
+    for (const m of modules) m.seed?.(db, scenario)
+  }
+  reset()
+
+  const app = new Hono()
+  app.use('*', compress())
+  const standIn: StandIn = { app, db: () => db, reset, log }
+  ;(globalThis as { __lumoraLog?: (l: string) => void }).__lumoraLog = log
+
+  app.all('/api/v1/*', async (c) => {
+    const url = new URL(c.req.url)
+    const path = url.pathname.slice('/api/v1/'.length)
+    const method = c.req.method === 'POST' ? 'POST' : 'GET'
+    const ep = table.get(path)
+    const known = verbOf(path) !== undefined || ep !== undefined
+    if (!known) return c.json(fail('接口不存在', 404), 404)
+    if (!ep) return c.json(fail('该功能暂未开放'))
+    if (ep.verb !== method) return c.json(fail('请求方式错误', 405))
+    let fields: Record<string, unknown> = {}
+    let file: File | undefined
+    if (method === 'GET') fields = Object.fromEntries(url.searchParams.entries())
+    else {
+      const type = c.req.header('content-type') ?? ''
+      if (type.includes('multipart/form-data')) {
+        const form = await c.req.formData().catch(() => null)
+        const f = form?.get('file')
+        if (f && typeof f !== 'string') file = f
+      } else {
+        const raw = await c.req.text()
+        try {
+          const parsed = raw ? JSON.parse(raw) : {}
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed
+          else return c.json(fail('请求格式错误'))
+        } catch {
+          return c.json(fail('请求格式错误'))
+        }
+      }
+    }
+    const auth = c.req.header('authorization') ?? ''
+    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : ''
+    const uid = token ? db.sessions.get(token) : undefined
+    const user = uid !== undefined ? (db.users.get(uid) ?? null) : null
+    const ctx: Ctx = {
+      db,
+      user: user && !user.deleted ? user : null,
+      token,
+      method,
+      path,
+      fields,
+      base: `${url.protocol}//${url.host}/`,
+      file,
+    }
+    let reply: Reply
+    try {
+      reply = await ep.handle(ctx)
+    } catch (err) {
+      if (err instanceof Answer) reply = err.reply
+      else {
+        log(`[stand-in] ${path} failed: ${err instanceof Error ? err.message : String(err)}`)
+        reply = fail('服务器繁忙', 500)
+      }
+    }
+    return c.json(reply)
+  })
+
+  // Placeholder pictures for app/… addresses; a real upload (if any module kept one) wins.
+  app.get('/app/*', (c) => {
+    const path = new URL(c.req.url).pathname.slice(1)
+    const uploads = db.ext.get('uploads') as Map<string, { type: string; bytes: Uint8Array }> | undefined
+    const up = uploads?.get(path)
+    if (up) return c.body(up.bytes as unknown as ArrayBuffer, 200, { 'Content-Type': up.type, 'Cache-Control': 'no-store' })
+    return c.body(placeholderSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
+  })
+  const bgm = toneWav(330, 1500)
+  const button = toneWav(880, 120)
+  app.get('/media/bgm.wav', (c) => c.body(bgm as unknown as ArrayBuffer, 200, { 'Content-Type': 'audio/wav' }))
+  app.get('/media/button.wav', (c) => c.body(button as unknown as ArrayBuffer, 200, { 'Content-Type': 'audio/wav' }))
+
+  if (opts.test) {
+    app.post('/__test/reset', (c) => {
+      reset(c.req.query('scenario') ?? 'default')
+      return c.json({ ok: true })
+    })
+    app.post('/__test/session', async (c) => {
+      const { openSession } = await import('./seed')
+      const uid = Number(c.req.query('uid') ?? 10001)
+      if (!db.users.has(uid)) return c.json({ ok: false }, 404)
+      return c.json({ ok: true, token: openSession(db, uid) })
+    })
+    app.get('/__test/counters', (c) => c.json(db.created))
+    app.get('/__test/state', (c) => {
+      const uid = Number(c.req.query('uid') ?? 10001)
+      const u = db.users.get(uid)
+      return c.json({ money: u?.money ?? null, prizes: db.prizes.filter((p) => p.uid === uid) })
+    })
+  }
+
+  if (opts.distDir) {
+    const root = resolve(opts.distDir)
+    app.get('*', (c) => {
+      const urlPath = decodeURIComponent(new URL(c.req.url).pathname)
+      let file = resolve(join(root, urlPath))
+      if (file !== root && !file.startsWith(root + sep)) return c.text('not found', 404)
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+      if (!existsSync(file)) return c.text('not built: run npm run build', 404)
+      const ext = extname(file)
+      const immutable = file.includes(`${sep}assets${sep}`)
+      return c.body(readFileSync(file) as unknown as ArrayBuffer, 200, {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      })
+    })
+  }
+  return standIn
+}
+
+/** All paths of the endpoint table, for checks that every one answers. */
+export function allPaths(): string[] {
+  return Object.values(endpoints).flatMap((g) => Object.values(g).map(([p]) => p as string))
+}

@@ -1,0 +1,149 @@
+// The stand-in server's memory. A scenario reset builds a new Db; modules keep
+// state of their own through defineState, so it resets with it.
+
+export interface User {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+  /** Points balance in cents. */
+  money: number
+  /** Frozen points in cents. */
+  frozen: number
+  is_zhendong: number
+  parent_id: number
+  created: number
+  deleted?: boolean
+}
+
+export interface MoneyRecord {
+  id: number
+  uid: number
+  /** Signed, in cents. */
+  amount: number
+  title: string
+  time: number
+}
+
+export interface UserCoupon {
+  user_coupon_id: number
+  uid: number
+  name: string
+  /** Yuan off, in cents. */
+  sub_price: number
+  /** Least order total in cents for it to apply (0: any). */
+  man_price: number
+  text: string
+  end_time: number
+  /** 0 usable, 1 used, 2 expired. */
+  status: number
+}
+
+export type Section = 1 | 2 | 3 | 4 // 现货, 预售, 商城, 卡券
+
+export interface HeldPrize {
+  /** The held prize's own id (the `order_id` that cabinet and result lists give). */
+  order_id: number
+  uid: number
+  goods_id: number
+  prize_icon: string
+  prize_name: string
+  level_pic: string
+  level_img: string
+  /** cents */
+  recovery_price: number
+  /** cents */
+  price: number
+  num: number
+  is_presale: number
+  presale_time: string
+  section: Section
+  locked: boolean
+  state: 'held' | 'shipping' | 'traded' | 'given' | 'melee'
+  /** Draw order it came from. */
+  from_order: number
+  /** `type` as result lists give it (3: not tradable). */
+  type: number
+  created: number
+}
+
+export interface Db {
+  seed: number
+  clock: { now: number }
+  users: Map<number, User>
+  sessions: Map<string, number>
+  moneyRecords: MoneyRecord[]
+  coupons: UserCoupon[]
+  prizes: HeldPrize[]
+  /** Counters of orders made, by endpoint path (the test counter route reads it). */
+  created: Record<string, number>
+  nextId(kind: string): number
+  rng(): number
+  now(): number
+  ext: Map<string, unknown>
+}
+
+function mulberry32(seed: number) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+export const START_TIME = Date.UTC(2026, 11, 20, 4, 0, 0)
+
+export function createDb(seed = 20261226): Db {
+  const counters = new Map<string, number>()
+  const rng = mulberry32(seed)
+  const clock = { now: START_TIME }
+  const db: Db = {
+    seed,
+    clock,
+    users: new Map(),
+    sessions: new Map(),
+    moneyRecords: [],
+    coupons: [],
+    prizes: [],
+    created: {},
+    nextId(kind) {
+      const n = (counters.get(kind) ?? 1000) + 1
+      counters.set(kind, n)
+      return n
+    },
+    rng,
+    // The server's clock moves with real time from a fixed start, so seeds stay deterministic.
+    now: () => clock.now + (Date.now() - bootReal),
+    ext: new Map(),
+  }
+  const bootReal = Date.now()
+  return db
+}
+
+/** Module-owned state that lives in a Db (and so resets with it). */
+export function defineState<T>(name: string, init: (db: Db) => T): (db: Db) => T {
+  return (db) => {
+    if (!db.ext.has(name)) db.ext.set(name, init(db))
+    return db.ext.get(name) as T
+  }
+}
+
+export function addMoney(db: Db, uid: number, amount: number, title: string): void {
+  const user = db.users.get(uid)
+  if (!user) return
+  user.money += amount
+  db.moneyRecords.push({ id: db.nextId('money'), uid, amount, title, time: db.now() })
+}
+
+export function countCreated(db: Db, path: string): void {
+  db.created[path] = (db.created[path] ?? 0) + 1
+}
+
+export function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}

@@ -1,0 +1,84 @@
+// The pieces every endpoint module of the stand-in server uses.
+import type { Db, User } from './db'
+
+export interface Reply {
+  code: number
+  msg: string
+  data?: unknown
+}
+
+export interface Ctx {
+  db: Db
+  /** The signed-in user, or null (no token, unknown or ended token). */
+  user: User | null
+  token: string
+  method: 'GET' | 'POST'
+  path: string
+  /** Query of a GET, JSON body of a POST (medium included). */
+  fields: Record<string, unknown>
+  /** Absolute base address of this server, ending in "/". */
+  base: string
+  /** Multipart file of an upload, if any. */
+  file?: File
+}
+
+export type Handler = (c: Ctx) => Reply | Promise<Reply>
+
+export interface Endpoint {
+  verb: 'GET' | 'POST'
+  handle: Handler
+}
+
+export type Group = Record<string, Endpoint>
+
+/** Thrown by handlers to answer at once (session end, refusal). */
+export class Answer extends Error {
+  constructor(readonly reply: Reply) {
+    super(reply.msg)
+  }
+}
+
+export const ok = (data: unknown = null, msg = 'ok'): Reply => ({ code: 0, msg, data })
+export const fail = (msg: string, code = 1, data: unknown = null): Reply => ({ code, msg, data })
+
+export const get = (handle: Handler): Endpoint => ({ verb: 'GET', handle })
+export const post = (handle: Handler): Endpoint => ({ verb: 'POST', handle })
+
+/** The caller's user; an anonymous or ended session gets the 406 a real server sends. */
+export function needUser(c: Ctx): User {
+  if (!c.user) throw new Answer({ code: 406, msg: '请先登录', data: null })
+  return c.user
+}
+
+export function refuse(msg: string, code = 1): never {
+  throw new Answer(fail(msg, code))
+}
+
+export function int(v: unknown, fallback = 0): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.trunc(n) : fallback
+}
+
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** Points and prices are kept in cents; replies give yuan as text with two decimals. */
+export function yuan(cents: number): string {
+  return (Math.round(cents) / 100).toFixed(2)
+}
+
+export function cents(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** A page of a list, from page 1. */
+export function pageOf<T>(list: T[], page: unknown, size = 10): T[] {
+  const p = Math.max(1, int(page, 1))
+  return list.slice((p - 1) * size, p * size)
+}
+
+export function defineGroup(group: Group): Group {
+  return group
+}

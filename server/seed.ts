@@ -1,0 +1,32 @@
+import { addMoney, type Db } from './db'
+
+/** Seeded users every scenario starts with. 10001 is the main test user. */
+export const SEED_USERS = [
+  { id: 10001, mobile: '13800000001', nickname: '幸运星', money: 50000 },
+  { id: 10002, mobile: '13800000002', nickname: '收藏家', money: 12000 },
+  { id: 10003, mobile: '13800000003', nickname: '欧皇本皇', money: 800 },
+]
+
+export function seedUsers(db: Db): void {
+  for (const u of SEED_USERS) {
+    db.users.set(u.id, {
+      id: u.id,
+      mobile: u.mobile,
+      nickname: u.nickname,
+      avatar: 'app/static/avatar/default.png',
+      money: 0,
+      frozen: 0,
+      is_zhendong: 1,
+      parent_id: 0,
+      created: db.now(),
+    })
+    addMoney(db, u.id, u.money, '新人礼包')
+  }
+}
+
+/** Makes a session token for a user (login and the test route use it). */
+export function openSession(db: Db, uid: number): string {
+  const token = 'tk_' + uid + '_' + db.nextId('session') + '_' + Math.floor(db.rng() * 1e9).toString(36)
+  db.sessions.set(token, uid)
+  return token
+}

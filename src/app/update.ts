@@ -1,0 +1,41 @@
+import type { RequestClient } from '@/services/request'
+import type { UiService } from '@/platform/types'
+import { $api } from '@/services/api'
+
+export const VERSION_NAME = '6.2.0'
+export const VERSION_CODE = 620
+
+export interface InstalledVersion {
+  version: number
+  versionName: string
+}
+
+export interface UpdateDeps {
+  request: RequestClient
+  ui: UiService
+  platform: string
+}
+
+/** The update check: hands the server's version data on only when it is newer. */
+export function getServerNo(
+  deps: UpdateDeps,
+  installed: InstalledVersion,
+  setupPage: boolean | undefined,
+  onNewer: (data: Record<string, unknown>) => void,
+): Promise<void> {
+  const flag = setupPage ?? false
+  return deps.request
+    .get($api.public.get_version, {
+      version: installed.version,
+      versionName: installed.versionName,
+      setupPage: flag,
+      ptype: deps.platform === 'android' ? 2 : 1,
+    })
+    .then((res) => {
+      const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
+      const offered = Math.trunc(Number(data.version))
+      if (Number.isFinite(offered) && offered > Math.trunc(installed.version)) onNewer(data)
+      else if (flag) deps.ui.toast({ title: '暂无新版本', icon: 'none' })
+    })
+    .catch(() => {})
+}

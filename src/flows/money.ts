@@ -1,0 +1,21 @@
+import { num } from './reply'
+
+// What the phone computes with money it computes in whole cents.
+
+export function toCents(v: unknown): number {
+  return Math.round(num(v) * 100)
+}
+
+/** At most two decimals, no floating-point noise: 12, 12.5, 12.05. */
+export function formatCents(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(cents))
+  const whole = Math.floor(abs / 100)
+  const frac = abs % 100
+  if (frac === 0) return sign + whole
+  return sign + whole + '.' + (frac % 10 === 0 ? String(frac / 10) : String(frac).padStart(2, '0'))
+}
+
+export function sumCents(values: unknown[]): number {
+  return values.reduce<number>((s, v) => s + toCents(v), 0)
+}

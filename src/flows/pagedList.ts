@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { latest } from './latest'
+
+export interface PagedList<T> {
+  readonly state: { list: T[]; page: number; loading: boolean; loaded: boolean }
+  /** Clears the list and asks for page 1 (a tab or filter change, a new show). */
+  reload(): Promise<void>
+  /** Asks for the next page and appends it (reach-bottom). An empty page adds nothing. */
+  more(): Promise<void>
+}
+
+/**
+ * A list paged from 1. A reload makes every reply still on its way stale; the
+ * next page is asked for while the previous one is awaited only once.
+ */
+export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | undefined>): PagedList<T> {
+  const state = reactive({ list: [] as T[], page: 1, loading: false, loaded: false })
+  const ticket = latest()
+  let inFlight: number | null = null
+
+  const load = async (page: number) => {
+    const current = ticket.next()
+    inFlight = page
+    state.loading = true
+    try {
+      const rows = (await fetchPage(page)) ?? []
+      if (!current()) return
+      if (page === 1) state.list = [] as T[]
+      ;(state.list as T[]).push(...rows)
+      state.page = page
+      state.loaded = true
+    } finally {
+      if (current()) {
+        state.loading = false
+        inFlight = null
+      }
+    }
+  }
+
+  return {
+    state: state as PagedList<T>['state'],
+    reload() {
+      state.list = [] as T[]
+      state.page = 1
+      return load(1)
+    },
+    more() {
+      // one page at a time: a reach-bottom while a page is on its way asks nothing
+      if (inFlight !== null) return Promise.resolve()
+      return load(state.page + 1)
+    },
+  }
+}

@@ -1,0 +1,100 @@
+import type {
+  ClipboardService,
+  CloudService,
+  ConsoleService,
+  DeviceService,
+  EventBus,
+  HttpService,
+  ImageService,
+  OneTapLoginService,
+  PaymentService,
+  Platform,
+  ShareService,
+  TimerId,
+  UiService,
+  UpdateDialogService,
+} from '@/platform/types'
+import type { AppServices } from '@/services'
+import type { Navigator } from './navigator'
+import { RequestFailure } from '@/services/request'
+
+export interface PageTimers {
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | undefined | null): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | undefined | null): void
+  /** Cancels everything this page started. */
+  clearAll(): void
+}
+
+export interface PageContext extends AppServices {
+  pageId: number
+  route: string
+  nav: Navigator
+  ui: UiService
+  events: EventBus
+  device: DeviceService
+  payment: PaymentService
+  share: ShareService
+  clipboard: ClipboardService
+  images: ImageService
+  oneTap: OneTapLoginService
+  cloud: CloudService
+  http: HttpService
+  update: UpdateDialogService
+  console: ConsoleService
+  platform: Platform
+  timers: PageTimers
+  now(): number
+  /** The page-owned loading indicator. */
+  showLoading(title?: string): void
+  hideLoading(): void
+  setTitle(title: string): void
+  /** True until the page unloads. */
+  alive(): boolean
+  /** Starts work whose failure must not escape (a failed call leaves the page as it was). */
+  spawn(...work: (Promise<unknown> | (() => unknown))[]): void
+}
+
+/** Reports what escaped a handler: failed calls are expected, anything else is a bug. */
+export function reportFailure(console: ConsoleService, err: unknown): void {
+  if (err instanceof RequestFailure) return
+  console.error('[page]', err)
+}
+
+export function createTimers(platform: Platform): PageTimers {
+  const timeouts = new Set<TimerId>()
+  const intervals = new Set<TimerId>()
+  const clock = platform.clock
+  return {
+    setTimeout(fn, ms) {
+      const id = clock.setTimeout(() => {
+        timeouts.delete(id)
+        fn()
+      }, ms)
+      timeouts.add(id)
+      return id
+    },
+    clearTimeout(id) {
+      if (id == null) return
+      clock.clearTimeout(id)
+      timeouts.delete(id)
+    },
+    setInterval(fn, ms) {
+      const id = clock.setInterval(fn, ms)
+      intervals.add(id)
+      return id
+    },
+    clearInterval(id) {
+      if (id == null) return
+      clock.clearInterval(id)
+      intervals.delete(id)
+    },
+    clearAll() {
+      for (const id of timeouts) clock.clearTimeout(id)
+      for (const id of intervals) clock.clearInterval(id)
+      timeouts.clear()
+      intervals.clear()
+    },
+  }
+}

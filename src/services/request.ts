@@ -1,0 +1,141 @@
+import type { Clock, DeviceService, HttpService, UiService } from '@/platform/types'
+import type { AppStorage } from './storageKeys'
+import type { HostConfig } from './host'
+import { verbOf } from './api'
+
+export const REQUEST_TIMEOUT = 60000
+
+export interface ApiResponse<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type Fields = Record<string, unknown>
+
+/** Why a call failed: a non-200 status, no reply at all, or a 200 whose body is no JSON object. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: 'http' | 'transport' | 'body',
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message)
+    this.name = 'RequestFailure'
+  }
+}
+
+export interface RequestClient {
+  config(key: string): unknown
+  get<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>>
+  post<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>>
+}
+
+export interface RequestDeps {
+  host: HostConfig
+  http: HttpService
+  storage: AppStorage
+  device: DeviceService
+  ui: UiService
+  clock: Clock
+  cache: { get(key: string): unknown }
+  /** Opens the login page on top of the stack. */
+  openLogin(): void
+  /** Refuse a verb that does not match the endpoint table (development and tests). */
+  strictVerbs?: boolean
+}
+
+function isMissing(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === false
+}
+
+function lookup(source: unknown, key: string): unknown {
+  if (!source || typeof source !== 'object') return null
+  const pieces = key.split('.')
+  let found: unknown
+  if (pieces.length >= 2) {
+    const group = (source as Record<string, unknown>)[pieces[0]]
+    found = group && typeof group === 'object' ? (group as Record<string, unknown>)[pieces[1]] : undefined
+  } else {
+    found = (source as Record<string, unknown>)[key]
+  }
+  return isMissing(found) ? null : found
+}
+
+/** The platform name decides `medium`; other platforms send none. */
+export function mediumOf(platform: string): string | undefined {
+  return platform === 'android' || platform === 'ios' ? platform : undefined
+}
+
+/** Turns a 200 body into an ApiResponse, or null when it is no JSON object. */
+export function parseReply(text: string): ApiResponse | null {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+  const raw = body as Record<string, unknown>
+  const code = Number(raw.code)
+  return {
+    ...raw,
+    code: raw.code === undefined || raw.code === null || raw.code === '' || !Number.isFinite(code) ? -1 : code,
+    msg: typeof raw.msg === 'string' ? raw.msg : raw.msg == null ? '' : String(raw.msg),
+    data: raw.data,
+  }
+}
+
+export function createRequestClient(deps: RequestDeps): RequestClient {
+  const config = (key: string): unknown => {
+    if (!key) return null
+    const own = lookup(deps.host, key)
+    if (own !== null) return own
+    return lookup(deps.cache.get('web_config'), key)
+  }
+
+  const call = (method: 'GET' | 'POST', path: string, given?: Fields): Promise<ApiResponse> => {
+    if (deps.strictVerbs && verbOf(path) !== method) {
+      return Promise.reject(new Error(`${method} ${path} does not match the endpoint table`))
+    }
+    const fields: Fields = { ...(given ?? {}) }
+    const medium = mediumOf(deps.device.systemInfo().platform)
+    if (medium) fields.medium = medium
+    else delete fields.medium
+    const url = String(config('APIHOST') ?? '') + path
+    const headers = { Authorization: 'Bearer ' + deps.storage.get('user_token') }
+    return deps.http
+      .request({
+        method,
+        url,
+        headers,
+        timeout: REQUEST_TIMEOUT,
+        ...(method === 'GET' ? { query: fields } : { body: fields }),
+      })
+      .catch((err: unknown) => {
+        throw new RequestFailure('transport', err instanceof Error ? err.message : String(err))
+      })
+      .then((res) => {
+        if (res.status !== 200) {
+          const text = res.statusText || `HTTP ${res.status}`
+          deps.ui.toast({ title: text, icon: 'none' })
+          throw new RequestFailure('http', text, res.status)
+        }
+        const reply = parseReply(res.body)
+        if (!reply) throw new RequestFailure('body', 'reply is not a JSON object', 200)
+        if (reply.code === 406) {
+          deps.ui.toast({ title: reply.msg, icon: 'none' })
+          deps.storage.remove('user_token')
+          deps.clock.setTimeout(() => deps.openLogin(), 500)
+          return new Promise<ApiResponse>(() => {})
+        }
+        return reply
+      })
+  }
+
+  return {
+    config,
+    get: (path, fields) => call('GET', path, fields),
+    post: (path, fields) => call('POST', path, fields),
+  }
+}
