@@ -67,6 +67,67 @@ export interface HeldPrize {
   created: number
 }
 
+/** A draw order of any draw kind (purchase records list them). */
+export interface DrawOrder {
+  order_id: number
+  order_no: string
+  uid: number
+  /** Endpoint group that made it ("wuxian", "boxmian", …). */
+  kind: string
+  box_id: number
+  box_name: string
+  cover_pic: string
+  num: number
+  /** cents: the order's total before deductions, what points paid, what the phone pays. */
+  total: number
+  points_paid: number
+  coupon_paid: number
+  cash: number
+  pay_type: number
+  /** 0 unpaid, 1 paid and drawn, 2 failed/closed. */
+  status: number
+  prize_ids: number[]
+  created: number
+}
+
+/** Something the stand-in cashier can pay; `settle` runs once, when the payment is recorded. */
+export interface Payable {
+  order_no: string
+  uid: number
+  /** cents */
+  amount: number
+  /** 1 WeChat Pay, 2 Alipay (or the auction's coding, as its module says). */
+  method: number
+  paid: boolean
+  closed: boolean
+  settle(db: Db): void
+}
+
+export interface Shipment {
+  id: number
+  order_no: string
+  uid: number
+  prize_ids: number[]
+  address: { name: string; mobile: string; province: string; city: string; district: string; detail: string }
+  /** cents */
+  freight: number
+  /** 0 unpaid, 1 waiting to ship, 2 shipped, 3 received, 4 cancelled */
+  status: number
+  express: string
+  express_no: string
+  created: number
+}
+
+export interface TradeIn {
+  id: number
+  uid: number
+  prize_ids: number[]
+  names: string[]
+  /** cents credited */
+  amount: number
+  created: number
+}
+
 export interface Db {
   seed: number
   clock: { now: number }
@@ -75,6 +136,10 @@ export interface Db {
   moneyRecords: MoneyRecord[]
   coupons: UserCoupon[]
   prizes: HeldPrize[]
+  drawOrders: DrawOrder[]
+  payables: Map<string, Payable>
+  shipments: Shipment[]
+  tradeIns: TradeIn[]
   /** Counters of orders made, by endpoint path (the test counter route reads it). */
   created: Record<string, number>
   nextId(kind: string): number
@@ -108,6 +173,10 @@ export function createDb(seed = 20261226): Db {
     moneyRecords: [],
     coupons: [],
     prizes: [],
+    drawOrders: [],
+    payables: new Map(),
+    shipments: [],
+    tradeIns: [],
     created: {},
     nextId(kind) {
       const n = (counters.get(kind) ?? 1000) + 1

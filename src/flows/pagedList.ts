@@ -14,7 +14,7 @@ export interface PagedList<T> {
  * next page is asked for while the previous one is awaited only once.
  */
 export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | undefined>): PagedList<T> {
-  const state = reactive({ list: [] as T[], page: 1, loading: false, loaded: false })
+  const state = reactive({ list: [] as unknown[], page: 1, loading: false, loaded: false }) as unknown as PagedList<T>['state']
   const ticket = latest()
   let inFlight: number | null = null
 
@@ -25,8 +25,8 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
     try {
       const rows = (await fetchPage(page)) ?? []
       if (!current()) return
-      if (page === 1) state.list = [] as T[]
-      ;(state.list as T[]).push(...rows)
+      if (page === 1) state.list = []
+      state.list.push(...rows)
       state.page = page
       state.loaded = true
     } finally {
@@ -38,9 +38,9 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
   }
 
   return {
-    state: state as PagedList<T>['state'],
+    state,
     reload() {
-      state.list = [] as T[]
+      state.list = []
       state.page = 1
       return load(1)
     },
