@@ -138,6 +138,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     if (up) return c.body(up.bytes as unknown as ArrayBuffer, 200, { 'Content-Type': up.type, 'Cache-Control': 'no-store' })
     return c.body(placeholderSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
+  for (const m of modules) m.routes?.(app, () => db, log)
+
   const bgm = toneWav(330, 1500)
   const button = toneWav(880, 120)
   app.get('/media/bgm.wav', (c) => c.body(bgm as unknown as ArrayBuffer, 200, { 'Content-Type': 'audio/wav' }))
