@@ -37,7 +37,6 @@ function startServer(): Promise<{ child: ChildProcess; url: string; output: stri
 
 export const test = base.extend<{ app: Page; pageErrors: string[] }, { standIn: StandInServer }>({
   standIn: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { child, url, output } = await startServer()
       const call = async (path: string, method = 'POST') => {

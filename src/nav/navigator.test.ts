@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createServices } from '@/services'
+import { createTestPlatform } from '@test/support/testPlatform'
+import { RequestFailure } from '@/services/request'
+import { Navigator } from './navigator'
+import type { PageFactory } from './page'
+import { buildPath, parseQuery, splitPath } from './query'
+
+// Every page records its lifecycle into one log.
+function setup() {
+  const tp = createTestPlatform()
+  const services = createServices(tp, { domain: 'https://x.test/', openLogin: () => {} })
+  const log: string[] = []
+  const factory: PageFactory = (ctx, query) => {
+    const name = ctx.route.split('/').pop() + (query.n ? '#' + query.n : '')
+    return {
+      state: reactive({ fired: 0 }),
+      load: (q) => void log.push(`load ${name} ${JSON.stringify(q)}`),
+      show: () => void log.push(`show ${name}`),
+      hide: () => void log.push(`hide ${name}`),
+      unload: () => void log.push(`unload ${name}`),
+      later() {
+        ctx.timers.setTimeout(() => log.push(`timer ${name}`), 1000)
+      },
+      boom() {
+        throw new Error('handler bug')
+      },
+      failedCall: () => Promise.reject(new RequestFailure('transport', 'down')),
+    }
+  }
+  const nav = new Navigator(tp, services, async () => factory)
+  return { tp, nav, log, routes: () => nav.stack.map((p) => p.route) }
+}
+
+describe('navigator', () => {
+  it('pushes, replaces and goes back with the lifecycle of a phone', async () => {
+    const { nav, log, routes } = setup()
+    await nav.reLaunch('pages/index/index')
+    await nav.push('pages/index/box/infinite', { box_id: 3 })
+    await nav.replace('pages/index/box/prize', { order_id: 'a&b' })
+    await nav.push('pages/login/rule', { id: 5 })
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/box/prize', 'pages/login/rule'])
+    await nav.back(2)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(log).toEqual([
+      'load index {}',
+      'show index',
+      'hide index',
+      'load infinite {"box_id":"3"}',
+      'show infinite',
+      'unload infinite',
+      'load prize {"order_id":"a&b"}',
+      'show prize',
+      'hide prize',
+      'load rule {"id":"5"}',
+      'show rule',
+      'unload rule',
+      'unload prize',
+      'show index',
+    ])
+  })
+
+  it('never goes back past the first page', async () => {
+    const { nav, routes } = setup()
+    await nav.reLaunch('pages/index/index')
+    await nav.push('pages/login/login')
+    await nav.back(9)
+    await nav.back()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps tab pages alive and closes the other pages on a tab switch', async () => {
+    const { nav, log, routes } = setup()
+    await nav.reLaunch('pages/index/index')
+    await nav.push('pages/login/login')
+    await nav.switchTab('pages/user/user')
+    await nav.switchTab('pages/index/index')
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(log.slice(2)).toEqual(['hide index', 'load login {}', 'show login', 'unload login', 'load user {}', 'show user', 'hide user', 'show index'])
+    expect(nav.mounted.map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/user'])
+  })
+
+  it('a push of a tab route switches to the tab', async () => {
+    const { nav, routes } = setup()
+    await nav.reLaunch('pages/index/index')
+    await nav.push('pages/login/login')
+    await nav.push('pages/user/user')
+    expect(routes()).toEqual(['pages/user/user'])
+  })
+
+  it('relaunch unloads every page, tabs included', async () => {
+    const { nav, log, routes } = setup()
+    await nav.reLaunch('pages/index/index')
+    await nav.switchTab('pages/user/user')
+    await nav.push('pages/login/login')
+    log.length = 0
+    await nav.reLaunch('pages/index/index')
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['unload login', 'unload index', 'unload user', 'load index {}', 'show index'])
+  })
+
+  it('cancels the timers of a page when it unloads', async () => {
+    vi.useFakeTimers()
+    const { nav, log } = setup()
+    await nav.reLaunch('pages/index/index')
+    await nav.push('pages/login/login')
+    ;(nav.top()!.logic.later as () => void)()
+    await nav.back()
+    vi.advanceTimersByTime(5000)
+    expect(log).not.toContain('timer login')
+  })
+
+  it('hides and shows the top page with the app', async () => {
+    const { nav, log } = setup()
+    await nav.reLaunch('pages/index/index')
+    log.length = 0
+    nav.appHide()
+    nav.appShow()
+    expect(log).toEqual(['hide index', 'show index'])
+  })
+
+  it('keeps what a handler throws or a failed call rejects from escaping', async () => {
+    const { nav, tp } = setup()
+    await nav.reLaunch('pages/index/index')
+    const logic = nav.top()!.logic as Record<string, () => unknown>
+    expect(() => logic.boom()).not.toThrow()
+    await (logic.failedCall() as Promise<unknown>).catch(() => {})
+    await Promise.resolve()
+    // a failed call is expected; a bug is reported
+    expect(tp.errors.map(String)).toEqual(['Error: handler bug'])
+  })
+
+  it('hides the loading indicator of a page when it is covered or closed', async () => {
+    const { nav, tp } = setup()
+    await nav.reLaunch('pages/index/index')
+    nav.top()!.ctx.showLoading()
+    expect(tp.loading.owner).toBe(nav.top()!.id)
+    await nav.push('pages/login/login')
+    expect(tp.loading.owner).toBeNull()
+    nav.top()!.ctx.showLoading()
+    await nav.back()
+    expect(tp.loading.owner).toBeNull()
+  })
+
+  it('lets the top page close a popup on the browser back first', async () => {
+    const { nav, routes } = setup()
+    await nav.reLaunch('pages/index/index')
+    await nav.push('pages/login/login')
+    let open = true
+    nav.top()!.logic.backPress = () => {
+      if (!open) return false
+      open = false
+      return true
+    }
+    await nav.browserBack()
+    expect(routes()).toHaveLength(2)
+    await nav.browserBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('route queries', () => {
+  it.each([
+    [{ box_id: 3, mode: 2 }, 'pages/index/index?box_id=3&mode=2'],
+    [{ id: 'a&b=c', none: undefined, nil: null }, 'pages/index/index?id=a%26b%3Dc'],
+    [{}, 'pages/index/index'],
+  ])('builds %j as %s and reads it back', (query, path) => {
+    expect(buildPath('pages/index/index', query)).toBe(path)
+    const back = splitPath('#/' + path)
+    expect(back.route).toBe('pages/index/index')
+    expect(back.query).toEqual(Object.fromEntries(Object.entries(query).filter(([, v]) => v != null).map(([k, v]) => [k, String(v)])))
+  })
+
+  it('ignores keys that would reach the prototype and keeps malformed escapes as text', () => {
+    const q = parseQuery('__proto__=x&a=%E0%A4%A&b')
+    expect(Object.getPrototypeOf(q)).toBe(Object.prototype)
+    expect(q).toEqual({ a: '%E0%A4%A', b: '' })
+  })
+})
