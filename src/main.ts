@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
+import { createStandInCashier } from '@/platform/web/cashier'
 import { createServices } from '@/services'
 import { Navigator } from '@/nav/navigator'
 import { loadFactory } from '@/nav/registry'
@@ -8,10 +9,11 @@ import { createAppObject } from '@/app/App'
 import { ENTRY_ROUTE, isTab, routeDef, type RouteName } from '@/app/routes'
 import AppShell from './AppShell.vue'
 
-const platform = createWebPlatform()
+const domain = (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/'
+const platform = createWebPlatform({ payment: createStandInCashier(domain) })
 const holder: { nav?: Navigator } = {}
 const services = createServices(platform, {
-  domain: (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/',
+  domain,
   openLogin: () => void holder.nav?.push('pages/login/login'),
   strictVerbs: import.meta.env.DEV,
 })
