@@ -8,6 +8,7 @@ import { bindAddressBar, browserAddressBar } from '@/nav/history'
 import { createAppObject } from '@/app/App'
 import { ENTRY_ROUTE, isTab, routeDef, type RouteName } from '@/app/routes'
 import AppShell from './AppShell.vue'
+import { provideAppBase } from '@/components/appBase'
 
 const domain = (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/'
 const platform = createWebPlatform({ payment: createStandInCashier(domain) })
@@ -28,7 +29,9 @@ nav.onChange(() => {
   document.title = top?.title.trim() || 'Lumora'
 })
 
-createApp(AppShell, { nav }).mount('#app')
+const shell = createApp(AppShell, { nav })
+provideAppBase(shell, services.$url)
+shell.mount('#app')
 
 app.onLaunch()
 if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
