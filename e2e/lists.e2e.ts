@@ -1,0 +1,16 @@
+import { test, expect, openApp } from './fixtures'
+
+test('a signed-in user opens the points page and pages through the records', async ({ app, standIn }) => {
+  const token = await standIn.session(10001)
+  await openApp(app, standIn, 'pages/user/page/integral', token)
+  const page = app.locator('.page-frame[data-route="pages/user/page/integral"]')
+  await expect(page.getByText('积分账户')).toBeVisible()
+  await expect(page.locator('.figure__value').first()).toHaveText('500.00')
+  const rows = page.locator('[data-bench="list-row"]')
+  await expect(rows).toHaveCount(20)
+  await page.locator('.records__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => rows.count()).toBeGreaterThan(20)
+  await page.getByRole('button', { name: '支出' }).click()
+  await expect(rows.first()).toContainText('-')
+  await expect(page.locator('.row__amount--in')).toHaveCount(0)
+})

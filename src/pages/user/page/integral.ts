@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { pagedList } from '@/flows/pagedList'
+import { appImage, asObject, asObjects, is, str } from '@/flows/reply'
+
+export interface MoneyRow {
+  desc: string
+  create_time: string
+  /** "-9.90" for spending, "+12.80" otherwise */
+  amount: string
+  spending: boolean
+}
+
+export const RECORD_TABS = ['全部', '支出', '收入'] as const
+
+export function toMoneyRow(r: Record<string, any>): MoneyRow {
+  const spending = is(r.type, 1)
+  return { desc: str(r.desc), create_time: str(r.create_time), amount: (spending ? '-' : '+') + str(r.num), spending }
+}
+
+const page = definePage((ctx) => {
+  const state = reactive({
+    windowHeight: 0,
+    show: false,
+    money: '',
+    freeze_price: '',
+    /** MoneyRecordType: 0 all, 1 spending, 2 income */
+    type: 0,
+    tabs: RECORD_TABS,
+    titleImage: appImage(ctx.$url, 'static/user/page/integral.png'),
+    tabMark: appImage(ctx.$url, 'static/boxCabinet/status.png'),
+  })
+
+  const records = pagedList<MoneyRow>(async (page) => {
+    const res = await ctx.$Request.get(ctx.$api.user.userMoneyRecord, { type: state.type, page })
+    return asObjects(asObject(res.data).list).map(toMoneyRow)
+  })
+
+  const afterRecords = async (load: Promise<void>) => {
+    await load
+    state.show = true
+    ctx.hideLoading()
+  }
+
+  const loadWallet = async () => {
+    const res = await ctx.$Request.get(ctx.$api.user.wallet)
+    const w = asObject(res.data)
+    state.money = str(w.money)
+    state.freeze_price = str(w.freeze_price)
+    // the records are asked only once the account has answered
+    await afterRecords(records.reload())
+  }
+
+  return {
+    state,
+    records: records.state,
+    load() {
+      ctx.showLoading('加载中...')
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(loadWallet())
+    },
+    onTapTab(index: number) {
+      state.type = index
+      ctx.spawn(afterRecords(records.reload()))
+    },
+    onListBottom() {
+      ctx.spawn(afterRecords(records.more()))
+    },
+    onTapFrozenInfo() {
+      return ctx.nav.push('pages/login/rule', { id: 14 })
+    },
+    onTapNotes() {
+      return ctx.nav.push('pages/login/rule', { id: 8 })
+    },
+  }
+})
+
+export default page
+export type IntegralLogic = ReturnType<typeof page>
