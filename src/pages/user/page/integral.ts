@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
+import { openArticle } from '@/flows/articles'
 import { appImage, asObject, asObjects, is, str } from '@/flows/reply'
 
 export interface MoneyRow {
@@ -67,10 +68,10 @@ const page = definePage((ctx) => {
       ctx.spawn(afterRecords(records.more()))
     },
     onTapFrozenInfo() {
-      return ctx.nav.push('pages/login/rule', { id: 14 })
+      return openArticle(ctx, 'frozenPoints')
     },
     onTapNotes() {
-      return ctx.nav.push('pages/login/rule', { id: 8 })
+      return openArticle(ctx, 'pointsNotes')
     },
   }
 })
