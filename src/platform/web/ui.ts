@@ -1,8 +1,24 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
-import 'vant/es/toast/style'
-import { showConfirmDialog } from 'vant/es/dialog/function-call'
-import 'vant/es/dialog/style'
+// Only what a text or loading toast draws: the icon font (~30 KiB gzip) waits for
+// the first success/fail toast, and the dialog for the first modal.
+import 'vant/es/style/base.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import type { UiService } from '../types'
+
+let iconStyle: Promise<unknown> | null = null
+const loadIconStyle = () => (iconStyle ??= import('vant/es/icon/index.css').catch(() => (iconStyle = null)))
+
+let dialog: Promise<typeof import('vant/es/dialog/function-call')> | null = null
+const loadDialog = () =>
+  (dialog ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(
+    ([mod]) => mod,
+    (err: unknown) => {
+      dialog = null
+      throw err
+    },
+  ))
 
 // Toasts and the loading indicator are separate Vant instances, so a toast shown
 // next to the indicator keeps its full time; the indicator belongs to one page.
@@ -13,6 +29,7 @@ export function createWebUi(): UiService {
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      if (type === 'success' || type === 'fail') void loadIconStyle()
       showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
     },
     showLoading(pageId, title = '加载中...') {
@@ -28,7 +45,10 @@ export function createWebUi(): UiService {
     },
     loadingOwner: () => owner,
     modal: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
-      showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, theme: 'round-button' })
+      loadDialog()
+        .then(({ showConfirmDialog }) =>
+          showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, theme: 'round-button' }),
+        )
         .then(() => true)
         .catch(() => false),
   }

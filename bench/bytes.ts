@@ -1,0 +1,103 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+// Byte budget of a built app, read from dist/index.html and Vite's manifest.
+
+export const KiB = 1024
+export const BYTE_LIMITS = { js: 100 * KiB, css: 25 * KiB, pageChunk: 30 * KiB }
+/** The home tab's logic module and view: both load before it can show anything. */
+export const HOME_SOURCES = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+export interface FileSize {
+  file: string
+  gzip: number
+}
+export interface ByteReport {
+  js: number
+  css: number
+  jsFiles: FileSize[]
+  cssFiles: FileSize[]
+  /** Home sources found in the manifest (absent while the page is not built). */
+  home: string[]
+  largestPage: (FileSize & { src: string }) | null
+  /** The initial CSS carries Vant's icon font. */
+  iconFont: boolean
+}
+
+export function gzipSize(bytes: Buffer | string): number {
+  return gzipSync(bytes).length
+}
+
+export function readManifest(distDir: string): Manifest | null {
+  const path = join(distDir, '.vite', 'manifest.json')
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Manifest) : null
+}
+
+/** Files the HTML itself asks for before the app runs. */
+export function htmlAssets(html: string): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name: string) => new RegExp(`\\s${name}=["']([^"']+)["']`).exec(tag)?.[1]
+    if (tag.startsWith('<script') && attr('type') === 'module' && attr('src')) js.push(attr('src')!)
+    else if (tag.startsWith('<link')) {
+      const rel = attr('rel')
+      if (rel === 'stylesheet' && attr('href')) css.push(attr('href')!)
+      if (rel === 'modulepreload' && attr('href')) js.push(attr('href')!)
+    }
+  }
+  const strip = (p: string) => p.replace(/^\.?\//, '')
+  return { js: js.map(strip), css: css.map(strip) }
+}
+
+/** Chunks reachable through static imports from the given manifest keys (dynamic imports stay out). */
+export function staticClosure(manifest: Manifest, keys: string[]): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  const walk = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    if (/\.m?js$/.test(chunk.file)) js.add(chunk.file)
+    else if (chunk.file.endsWith('.css')) css.add(chunk.file)
+    for (const c of chunk.css ?? []) css.add(c)
+    for (const i of chunk.imports ?? []) walk(i)
+  }
+  keys.forEach(walk)
+  return { js, css }
+}
+
+export function measureBytes(distDir: string, homeSources = HOME_SOURCES): ByteReport {
+  const manifest = readManifest(distDir)
+  if (!manifest) throw new Error(`no Vite manifest in ${distDir}: build with build.manifest on`)
+  const fromHtml = htmlAssets(readFileSync(join(distDir, 'index.html'), 'utf8'))
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  const home = homeSources.filter((s) => manifest[s])
+  const graph = staticClosure(manifest, [...entries, ...home])
+  const size = (file: string): FileSize => ({ file, gzip: gzipSize(readFileSync(join(distDir, file))) })
+  const jsFiles = [...new Set([...fromHtml.js, ...graph.js])].map(size)
+  const cssFiles = [...new Set([...fromHtml.css, ...graph.css])].map(size)
+  const iconFont = cssFiles.some((f) => /font-family:\s*["']?vant-icon/.test(readFileSync(join(distDir, f.file), 'utf8')))
+  let largestPage: ByteReport['largestPage'] = null
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isDynamicEntry || !key.startsWith('src/pages/')) continue
+    const s = size(chunk.file)
+    if (!largestPage || s.gzip > largestPage.gzip) largestPage = { ...s, src: key }
+  }
+  const sum = (l: FileSize[]) => l.reduce((a, f) => a + f.gzip, 0)
+  return { js: sum(jsFiles), css: sum(cssFiles), jsFiles, cssFiles, home, largestPage, iconFont }
+}
