@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { asObject, str } from '@/flows/reply'
+import { uploadFile } from '@/flows/upload'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    base: ctx.$url,
+    windowHeight: 0,
+    ready: false,
+    avatar: '',
+    nickname: '',
+    btnStatic: true,
+  })
+
+  return {
+    state,
+    load() {
+      ctx.showLoading()
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(
+        ctx.$Request.get(ctx.$api.user.index).then((res) => {
+          const user = asObject(asObject(res.data).userInfo)
+          state.avatar = str(user.avatar)
+          state.nickname = str(user.nickname)
+          state.ready = true
+          ctx.hideLoading()
+        }),
+      )
+    },
+    async onTapAvatar() {
+      const picked = await ctx.images.pick({ count: 1 })
+      if (!picked?.length) return
+      const result = await uploadFile(ctx, picked[0])
+      // shown at once, saved only with "保存"
+      if (result.ok && ctx.alive()) state.avatar = result.url
+    },
+    onInputNickname(value: string) {
+      state.nickname = value
+    },
+    async onTapSave() {
+      if (!state.nickname.trim()) return ctx.ui.toast({ title: '请输入昵称', icon: 'none' })
+      if (!state.btnStatic) return
+      state.btnStatic = false
+      ctx.showLoading()
+      try {
+        const res = await ctx.$Request.post(ctx.$api.user.editInfo, { nickname: state.nickname, avatar: state.avatar })
+        if (res.msg) ctx.ui.toast({ title: res.msg, icon: 'none' })
+        ctx.hideLoading()
+      } finally {
+        // a dropped call must not lock the button for good
+        state.btnStatic = true
+      }
+    },
+    onTapLater() {
+      void ctx.nav.back()
+    },
+  }
+})
