@@ -1,0 +1,54 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { pagedList } from '@/flows/pagedList'
+import { appImage, asObject, asObjects, str } from '@/flows/reply'
+
+export interface BuyRow {
+  order_type: string
+  box_name: string
+  create_time: string
+  total_price: string
+}
+
+/** `is_tui`: 0 all purchases, 1 failed only. */
+export const BUY_TABS = ['全部', '失败'] as const
+
+const page = definePage((ctx) => {
+  const state = reactive({
+    windowHeight: 0,
+    // drawn at once, without an indicator
+    show: true,
+    is_tui: 0,
+    tabs: BUY_TABS,
+    tabMark: appImage(ctx.$url, 'static/boxCabinet/status.png'),
+  })
+
+  const records = pagedList<BuyRow>(async (page) => {
+    const res = await ctx.$Request.get(ctx.$api.user.getList, { is_tui: state.is_tui, page })
+    return asObjects(asObject(res.data).list).map((r) => ({
+      order_type: str(r.order_type),
+      box_name: str(r.box_name),
+      create_time: str(r.create_time),
+      total_price: str(r.total_price),
+    }))
+  })
+
+  return {
+    state,
+    records: records.state,
+    load() {
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(records.reload())
+    },
+    reachBottom() {
+      ctx.spawn(records.more())
+    },
+    onTapTab(index: number) {
+      state.is_tui = index
+      ctx.spawn(records.reload())
+    },
+  }
+})
+
+export default page
+export type BuyRecordLogic = ReturnType<typeof page>

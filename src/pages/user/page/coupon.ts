@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { pagedList } from '@/flows/pagedList'
+import { appImage, asObject, asObjects, str } from '@/flows/reply'
+
+export interface CouponCard {
+  sub_price: string
+  name: string
+  text: string
+  end_time: string
+}
+
+/** CouponStatus: 0 usable, 1 used, 2 expired. */
+export const COUPON_TABS = ['待使用', '已使用', '已过期'] as const
+
+const page = definePage((ctx) => {
+  const state = reactive({
+    windowHeight: 0,
+    show: false,
+    status: 0,
+    tabs: COUPON_TABS,
+    tabMark: appImage(ctx.$url, 'static/boxCabinet/status.png'),
+    usableBg: appImage(ctx.$url, 'static/index/coupon/coupon.png'),
+    spentBg: appImage(ctx.$url, 'static/index/coupon/coupons.png'),
+    useBtn: appImage(ctx.$url, 'static/index/coupon/btn.png'),
+  })
+
+  const coupons = pagedList<CouponCard>(async (page) => {
+    const res = await ctx.$Request.get(ctx.$api.coupon.index, { page, status: state.status })
+    return asObjects(asObject(res.data).list).map((c) => ({
+      sub_price: str(c.sub_price),
+      name: str(c.name),
+      text: str(c.text),
+      end_time: str(c.end_time),
+    }))
+  })
+
+  const shown = async (load: Promise<void>) => {
+    await load
+    state.show = true
+    ctx.hideLoading()
+  }
+
+  return {
+    state,
+    coupons: coupons.state,
+    load() {
+      ctx.showLoading('加载中...')
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(shown(coupons.reload()))
+    },
+    reachBottom() {
+      ctx.spawn(shown(coupons.more()))
+    },
+    onTapTab(index: number) {
+      state.status = index
+      ctx.spawn(shown(coupons.reload()))
+    },
+    onTapUse() {
+      return ctx.nav.switchTab('pages/index/index')
+    },
+  }
+})
+
+export default page
+export type CouponLogic = ReturnType<typeof page>

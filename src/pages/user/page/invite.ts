@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { pagedList } from '@/flows/pagedList'
+import { shareCard } from '@/flows/shareCard'
+import { appImage, asObject, asObjects, imageUrl, str } from '@/flows/reply'
+
+export interface CommissionRow {
+  avatar: string
+  nickname: string
+  create_time: string
+  commission: string
+}
+
+const page = definePage((ctx) => {
+  const state = reactive({
+    windowHeight: 0,
+    show: false,
+    popup: false,
+    share_top: '',
+    fans_count: '',
+    total_commission_price: '',
+    /** The `id` of the team reply's user: the card's `parent_id`; empty until that reply. */
+    userId: '',
+    commission: '',
+    new_reat: '',
+    tiers: [] as { title: string; reat: string }[],
+    images: {
+      invite: appImage(ctx.$url, 'static/user/page/invite.png'),
+      levelTit: appImage(ctx.$url, 'auction/user/levelTit.png'),
+      content: appImage(ctx.$url, 'auction/user/content.png'),
+      num: appImage(ctx.$url, 'auction/user/num.png'),
+      invites: appImage(ctx.$url, 'static/user/page/invites.png'),
+    },
+  })
+
+  const log = pagedList<CommissionRow>(async (page) => {
+    const res = await ctx.$Request.get(ctx.$api.invite.commissionLog, { page })
+    return asObjects(asObject(res.data).list).map((e) => ({
+      avatar: imageUrl(ctx.$url, e.avatar),
+      nickname: str(e.nickname),
+      create_time: str(e.create_time),
+      commission: str(e.commission),
+    }))
+  })
+
+  const loadTeam = async () => {
+    const res = await ctx.$Request.get(ctx.$api.invite.team)
+    const team = asObject(res.data)
+    state.share_top = imageUrl(ctx.$url, team.share_top)
+    state.fans_count = str(team.fans_count)
+    state.total_commission_price = str(team.total_commission_price)
+    state.userId = str(asObject(team.user).id)
+    // the log is asked once the team has answered
+    await log.reload()
+  }
+
+  const loadPlan = async () => {
+    const res = await ctx.$Request.get(ctx.$api.invite.commissionLevel)
+    const plan = asObject(res.data)
+    state.commission = str(plan.commission)
+    state.new_reat = str(plan.new_reat)
+    state.tiers = asObjects(plan.list).map((t) => ({ title: str(t.title), reat: str(t.reat) }))
+    state.show = true
+    ctx.hideLoading()
+  }
+
+  return {
+    state,
+    log: log.state,
+    load() {
+      ctx.showLoading('加载中...')
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(loadTeam(), loadPlan())
+    },
+    backPress() {
+      if (!state.popup) return false
+      state.popup = false
+      return true
+    },
+    onTapDetails() {
+      state.popup = true
+    },
+    onClosePopup() {
+      state.popup = false
+    },
+    onLogBottom() {
+      ctx.spawn(log.more())
+    },
+    onTapInvite() {
+      // without the user's id the card would carry no referrer
+      if (!state.userId) return
+      return shareCard(ctx, 'pages/user/page/invite', { uid: state.userId })
+    },
+  }
+})
+
+export default page
+export type InviteLogic = ReturnType<typeof page>
