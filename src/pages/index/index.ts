@@ -1,0 +1,361 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import type { RouteName } from '@/app/routes'
+import type { ApiTable } from '@/services/api'
+import { latest } from '@/flows/latest'
+import { appImage, asObject, asObjects, imageUrl, is, num, str } from '@/flows/reply'
+
+/** What a share link's `mode` opens on load, and whether that page takes the link's `box_id`. */
+export const MODE_PAGES: ReadonlyMap<number, { route: RouteName; boxId: boolean }> = new Map([
+  [0, { route: 'pages/index/box/box', boxId: true }],
+  [1, { route: 'pages/index/box/ffa', boxId: true }],
+  [2, { route: 'pages/index/box/infinite', boxId: true }],
+  [3, { route: 'pages/index/box/infinites', boxId: true }],
+  // 4 is not used: it opens nothing
+  [5, { route: 'pages/disappearPlay/disappearPlay', boxId: false }],
+  [6, { route: 'pages/touch/touch', boxId: false }],
+  [7, { route: 'pages/tower/tower', boxId: false }],
+  [8, { route: 'pages/optional/optional', boxId: false }],
+  [9, { route: 'pages/turntable/turntable', boxId: false }],
+  [10, { route: 'pages/makeWish/makeWish', boxId: false }],
+  [11, { route: 'pages/melee/ffa', boxId: true }],
+])
+
+/** A box row opens the page of its own draw kind; unknown kinds are free draws. */
+export function boxRoute(mode: unknown): RouteName {
+  if (is(mode, 2)) return 'pages/index/box/infinite'
+  if (is(mode, 0)) return 'pages/index/box/box'
+  if (is(mode, 1)) return 'pages/index/box/ffa'
+  return 'pages/index/box/infinites'
+}
+
+export type RoomKind = 'touch' | 'optional' | 'tower' | 'disappear'
+
+// The play tiles, top to bottom, with the room list each one shows.
+export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: ApiTable) => string; route: RouteName }[] = [
+  { kind: 'touch', image: 'adds/index/play2.png', list: (api) => api.touch.touchList, route: 'pages/touch/touch' },
+  { kind: 'optional', image: 'threeOpenings/index/play4.png', list: (api) => api.optional.optionalList, route: 'pages/optional/optional' },
+  { kind: 'tower', image: 'adds/index/play3.png', list: (api) => api.tower.towerList, route: 'pages/tower/tower' },
+  { kind: 'disappear', image: 'adds/index/play1.png', list: (api) => api.disappearPlay.disappearList, route: 'pages/disappearPlay/disappearPlay' },
+]
+
+export const TABS = [
+  { cat_id: 2, label: '无限赏', icon: 'static/index/index/tab1.png', iconOn: 'static/index/index/tab1s.png' },
+  { cat_id: 0, label: '一番赏', icon: 'static/index/index/tab2.png', iconOn: 'static/index/index/tab2s.png' },
+  { cat_id: 1, label: '大乱斗', icon: 'static/index/index/tab3.png', iconOn: 'static/index/index/tab3s.png' },
+  { cat_id: 3, label: '玩法', icon: 'adds/index/play.png', iconOn: 'adds/index/plays.png' },
+] as const
+
+export const PLAY_TAB = 3
+const FAB_LEFT = 325
+const FAB_TOP = 650
+/** The finger sits this far inside the button's corner while dragging. */
+const FAB_GRIP = 20
+
+export interface BoxRow {
+  box_id: string
+  mode: number
+  name: string
+  cat_name: string
+  price: string
+  cover: string
+}
+export interface BulletRow {
+  key: number
+  icon: string
+  nickname: string
+  level: string
+  color: string
+  prize: string
+}
+export interface RoomRow {
+  id: string
+  cover: string
+  price: string
+  name: string
+}
+export interface CouponRow {
+  key: number
+  sub_price: string
+  name: string
+  desc: string
+  text: string
+  expire_day: string
+}
+interface BenefitTile {
+  image: string
+  route: RouteName
+}
+
+const homePage = definePage((ctx) => {
+  const img = (path: string) => appImage(ctx.$url, path)
+  const boxTicket = latest()
+
+  const state = reactive({
+    cat_id: 2,
+    page: 1,
+    boxes: [] as BoxRow[],
+    bullets: [] as BulletRow[],
+    banners: [] as string[],
+    news: [] as string[],
+    card: { sp_num: '0', total_num: '0', jin: 0 },
+    rooms: { touch: [], optional: [], tower: [], disappear: [] } as Record<RoomKind, RoomRow[]>,
+    roomKind: 'touch' as RoomKind,
+    roomOpen: false,
+    coupons: [] as CouponRow[],
+    couponOpen: false,
+    benefitOpen: false,
+    fab: { left: FAB_LEFT, top: FAB_TOP },
+    is_paimai_switch: 0,
+    is_new_user: 1,
+    windowHeight: 0,
+    bodyShown: false,
+    /** Counts shows, so the view can re-measure what measured 0 while hidden. */
+    shows: 0,
+  })
+
+  const view = reactive({
+    tabs: computed(() =>
+      TABS.filter((t) => t.cat_id !== PLAY_TAB || is(state.is_new_user, 0)).map((t) => ({
+        cat_id: t.cat_id,
+        label: t.label,
+        icon: img(t.cat_id === state.cat_id ? t.iconOn : t.icon),
+        on: t.cat_id === state.cat_id,
+      })),
+    ),
+    roomList: computed(() => state.rooms[state.roomKind]),
+    benefits: computed<BenefitTile[]>(() => [
+      { image: img('adds/benefit/benefits1.png'), route: 'pages/benefit/random' },
+      ...(is(state.is_paimai_switch, 1)
+        ? [{ image: img('adds/benefit/benefits2.png'), route: 'pages/auction/auctionList' as const }]
+        : []),
+      { image: img('adds/benefit/benefits3.png'), route: 'pages/user/page/group' },
+    ]),
+  })
+
+  const images = {
+    tabOn: img('static/boxCabinet/status.png'),
+    group: img('static/index/index/icon1.png'),
+    sign: img('static/index/index/icon2.png'),
+    raffle: img('static/index/index/icon3.png'),
+    plays: ROOM_KINDS.map((r) => ({ kind: r.kind, image: img(r.image) })),
+    melee: img('quarto/index/play6.png'),
+    fab: img('adds/index/benefit.png'),
+    close: img('auction/release/close.png'),
+    continueBtn: img('adds/disappearPlay/continueBtn.png'),
+    couponWrap: img('coupon/couponWrap.png'),
+    coupon: img('coupon/coupon.png'),
+    couponBtn: img('coupon/btn.png'),
+  }
+
+  const sound = () => ctx.$musicss.playBackgroundMusic()
+  const open = (route: RouteName, query?: Record<string, string>) => void ctx.nav.push(route, query)
+
+  async function loadBoxes() {
+    const current = boxTicket.next()
+    const res = await ctx.$Request.get(ctx.$api.index.boxList, { pege: state.page, cat_id: state.cat_id })
+    if (!current() || !ctx.alive()) return
+    const rows = asObjects(asObject(res.data).list).map<BoxRow>((b) => ({
+      box_id: str(b.box_id),
+      mode: num(b.mode, -1),
+      name: str(b.name),
+      cat_name: str(b.cat_name),
+      price: str(b.price),
+      cover: imageUrl(ctx.$url, b.cover_pic),
+    }))
+    state.boxes.push(...rows)
+    state.bodyShown = true
+    ctx.hideLoading()
+  }
+
+  async function loadBullets() {
+    const res = await ctx.$Request.get(ctx.$api.shop.bulletchat)
+    state.bullets = asObjects(asObject(res.data).list).map((b, key) => ({
+      key,
+      icon: imageUrl(ctx.$url, b.prize_icon),
+      nickname: str(b.nickname),
+      level: str(b.prize_level),
+      color: str(b.level_color),
+      prize: str(b.prize_name),
+    }))
+  }
+
+  async function loadRooms(kind: RoomKind, path: string) {
+    const res = await ctx.$Request.get(path)
+    state.rooms[kind] = asObjects(asObject(res.data).list).map((r) => ({
+      id: str(r.id),
+      cover: imageUrl(ctx.$url, r.cover_pic),
+      price: str(r.price),
+      name: str(r.name),
+    }))
+  }
+
+  async function loadHome() {
+    const res = await ctx.$Request.get(ctx.$api.index.index)
+    const data = asObject(res.data)
+    state.banners = asObjects(data.banner)
+      .map((b) => imageUrl(ctx.$url, b.pic_url))
+      .filter(Boolean)
+    const card = asObject(data.card)
+    state.card = { sp_num: str(card.sp_num) || '0', total_num: str(card.total_num) || '0', jin: Math.min(100, Math.max(0, num(card.jin))) }
+    const news = str(data.news)
+    state.news = news ? [news] : []
+    state.is_paimai_switch = num(data.is_paimai_switch)
+    // missing means a new user: the play tab stays hidden
+    state.is_new_user = num(data.is_new_user, 1)
+  }
+
+  async function loadCoupons() {
+    const res = await ctx.$Request.get(ctx.$api.index.couponList)
+    const data = asObject(res.data)
+    state.coupons = asObjects(data.coupon).map((c, key) => ({
+      key,
+      sub_price: str(c.sub_price),
+      name: str(c.name),
+      desc: str(c.desc),
+      text: str(c.text),
+      expire_day: str(c.expire_day),
+    }))
+    state.couponOpen = is(data.is_use, 1)
+  }
+
+  function reloadBoxes() {
+    state.page = 1
+    state.boxes = []
+    return loadBoxes()
+  }
+
+  return {
+    state,
+    /** What the view draws that follows from the state. */
+    view,
+    images,
+
+    load(query: Record<string, string>) {
+      const parent = str(query.parent_id)
+      if (parent !== '') ctx.storage.set('parent_id', parent)
+      const mode = str(query.mode).trim()
+      if (mode !== '') {
+        const target = MODE_PAGES.get(num(mode, NaN))
+        if (target) {
+          const boxId = str(query.box_id)
+          open(target.route, target.boxId && boxId !== '' ? { box_id: boxId } : undefined)
+        }
+      }
+      ctx.showLoading()
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+    },
+
+    show() {
+      state.shows++
+      ctx.spawn(
+        reloadBoxes(),
+        loadBullets(),
+        ...ROOM_KINDS.map((r) => loadRooms(r.kind, r.list(ctx.$api))),
+        () => {
+          state.fab = { left: FAB_LEFT, top: FAB_TOP }
+        },
+        loadHome(),
+        loadCoupons(),
+      )
+    },
+
+    unload() {
+      boxTicket.invalidate()
+    },
+
+    backPress() {
+      if (state.roomOpen) {
+        state.roomOpen = false
+        return true
+      }
+      if (state.benefitOpen) {
+        state.benefitOpen = false
+        return true
+      }
+      return false
+    },
+
+    onTapTab(catId: number) {
+      sound()
+      state.cat_id = catId
+      ctx.spawn(reloadBoxes())
+    },
+
+    onTapBox(box: BoxRow) {
+      if (!box.box_id) return
+      sound()
+      open(boxRoute(box.mode), { box_id: box.box_id })
+    },
+
+    onTapGroup() {
+      sound()
+      open('pages/index/group/group')
+    },
+    onTapSign() {
+      sound()
+      open('pages/index/sign/sign')
+    },
+    onTapRaffle() {
+      sound()
+      open('pages/index/raffle/dayRaffle')
+    },
+    onTapPicture() {
+      sound()
+      open('pages/index/box/picture')
+    },
+    onTapInvite() {
+      sound()
+      open('pages/user/page/invite')
+    },
+
+    onTapPlay(kind: RoomKind) {
+      sound()
+      state.roomKind = kind
+      state.roomOpen = true
+    },
+    onTapMelee() {
+      sound()
+      open('pages/melee/melee')
+    },
+    onTapRoom(room: RoomRow) {
+      const kind = ROOM_KINDS.find((r) => r.kind === state.roomKind)
+      if (!kind || !room.id) return
+      sound()
+      open(kind.route, { id: room.id })
+    },
+    onTapRoomClose() {
+      sound()
+      state.roomOpen = false
+    },
+    /** A tap beside the popup closes it too. */
+    onTapRoomOutside() {
+      state.roomOpen = false
+    },
+
+    onMoveFab(x: number, y: number) {
+      if (!Number.isFinite(x) || !Number.isFinite(y)) return
+      state.fab = { left: x - FAB_GRIP, top: y - FAB_GRIP }
+    },
+    onTapFab() {
+      state.benefitOpen = true
+    },
+    onTapBenefit(tile: BenefitTile) {
+      sound()
+      open(tile.route)
+    },
+    onTapBenefitClose() {
+      state.benefitOpen = false
+    },
+
+    async onTapCouponReceive() {
+      sound()
+      const res = await ctx.$Request.post(ctx.$api.index.couponReceive)
+      if (res.msg) ctx.ui.toast({ title: res.msg, icon: 'none' })
+      if (res.code === 0) state.couponOpen = false
+    },
+  }
+})
+
+export default homePage
+export type HomeLogic = ReturnType<typeof homePage>
