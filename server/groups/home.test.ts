@@ -21,13 +21,14 @@ describe('home coupon offer', () => {
   it('is received once: coupons land in the account, then the offer is no longer shown', async () => {
     const s = await createStandIn({ test: true, log: () => {} })
     const token = await session(s)
+    const held = s.db().coupons.filter((c) => c.uid === 10001).length
     const before = await call(s, 'GET', 'default/couponList', token)
     expect(before.data.is_use).toBe(1)
     expect(before.data.coupon.length).toBeGreaterThan(0)
 
     const first = await call(s, 'POST', 'default/couponReceive', token)
     expect(first.code).toBe(0)
-    const mine = s.db().coupons.filter((c) => c.uid === 10001)
+    const mine = s.db().coupons.filter((c) => c.uid === 10001).slice(held)
     expect(mine).toHaveLength(before.data.coupon.length)
     const offer = before.data.coupon[0]
     expect(mine[0]).toMatchObject({ sub_price: Math.round(Number(offer.sub_price) * 100), status: 0 })
@@ -36,7 +37,7 @@ describe('home coupon offer', () => {
     const again = await call(s, 'POST', 'default/couponReceive', token)
     expect(again.code).not.toBe(0)
     expect(again.msg).not.toBe('')
-    expect(s.db().coupons.filter((c) => c.uid === 10001)).toHaveLength(mine.length)
+    expect(s.db().coupons.filter((c) => c.uid === 10001)).toHaveLength(held + mine.length)
     expect((await call(s, 'GET', 'default/couponList', token)).data.is_use).toBe(0)
 
     // another user still has the offer

@@ -5,7 +5,8 @@ import { sendYun } from './sendYun'
 
 async function setup() {
   const h = createHarness({ token: 't' })
-  await h.nav.reLaunch('pages/index/index')
+  // a host page that shows no loading indicator of its own
+  await h.nav.reLaunch('pages/center/index')
   const ctx = h.nav.top()!.ctx
   return { h, ctx, guard: { btnStatic: true } }
 }
