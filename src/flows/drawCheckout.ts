@@ -5,10 +5,12 @@ import type { RouteName } from '@/app/routes'
 import type { QueryInput } from '@/nav/query'
 import type { Fields } from '@/services/request'
 import { latest } from './latest'
+import { openArticle } from './articles'
 import { loginPrompt } from './loginPrompt'
 import { formatCents, toCents } from './money'
 import { phonePayment } from './phonePayment'
 import { asObject, asObjects, is, num, str, type Obj } from './reply'
+import { createTit, type TitState } from './tit'
 
 // The purchase flow of every draw-like page: preview with the coupon list, the
 // order sheet, submit, then settled / phone payment / `tit`, then where the page
@@ -89,8 +91,8 @@ export interface CheckoutState {
   agreement: boolean
   orderShow: boolean
   couponShow: boolean
-  titShow: boolean
-  titMsg: string
+  /** The `tit` overlay of a code 2 submit. */
+  tit: TitState
 }
 
 type Host = Pick<
@@ -106,6 +108,7 @@ export function checkoutTotal(preview: Obj, coupon: Obj, isMoney: number): numbe
 }
 
 export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
+  const tit = createTit(ctx)
   const state = reactive<CheckoutState>({
     btnStatic: true,
     is_login: 0,
@@ -118,8 +121,7 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     agreement: false,
     orderShow: false,
     couponShow: false,
-    titShow: false,
-    titMsg: '',
+    tit: tit.state,
   })
   const sheet: Required<SheetConfig> = {
     kindLabel: '',
@@ -237,9 +239,7 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     ordering = false
     if (res.code === 2 && config.titOnCode2) {
       // the flag stays cleared until the overlay is closed
-      state.titMsg = res.msg
-      state.titShow = true
-      ctx.hideLoading()
+      tit.open(res.msg)
       return
     }
     if (config.resetCount) state.count = 1
@@ -279,10 +279,10 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
       state.agreement = !state.agreement
     },
     openAgreement() {
-      void ctx.nav.push('pages/login/rule', { id: 4 })
+      void openArticle(ctx, 'purchaseAgreement')
     },
     closeTit() {
-      state.titShow = false
+      tit.close()
       ctx.hideLoading()
       state.btnStatic = true
     },

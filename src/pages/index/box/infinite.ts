@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { createDrawCheckout, toPrizePage } from '@/flows/drawCheckout'
 import { latest } from '@/flows/latest'
+import { openArticle } from '@/flows/articles'
+import { shareCard } from '@/flows/shareCard'
 import { asObject, asObjects, num, str, type Obj } from '@/flows/reply'
 
 /** The count bar's points and how full the bar is at each. */
@@ -201,16 +203,22 @@ const page = definePage((ctx, query) => {
     onTapBuy() {
       return checkout.preview()
     },
-    onTapRule(id: 5 | 6) {
-      void ctx.nav.push('pages/login/rule', { id })
+    onTapBuyNotes() {
+      return openArticle(ctx, 'purchaseNotes')
+    },
+    onTapShipNotes() {
+      return openArticle(ctx, 'shippingNotes')
     },
     onTapShare() {
-      // wired to the share card once it lands
+      return shareCard(ctx, 'pages/index/box/infinite', { box_id: state.box.box_id, uid: state.uid, image: state.box.cover_pic })
     },
     backPress() {
       if (checkout.state.couponShow) checkout.closeCoupons()
       else if (checkout.state.orderShow) checkout.close()
-      else if (state.detail.show) state.detail.show = false
+      else if (state.detail.show) {
+        popupGen++
+        state.detail.show = false
+      }
       else if (state.roundShow) state.roundShow = false
       else if (state.goodsShow) state.goodsShow = false
       else return false

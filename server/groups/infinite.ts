@@ -1,0 +1,504 @@
+import { defineModule } from '../module'
+import { CATALOG, type CatalogBox } from '../catalog'
+import { addMoney, countCreated, defineState, formatTime, type Db, type DrawOrder, type HeldPrize, type User } from '../db'
+import { fail, get, int, needUser, ok, pageOf, post, refuse, text, yuan, type Ctx } from '../kit'
+import { closePayable, createPayable } from './pay'
+
+// The infinite draw ("无限赏"): pools that never run out, drawn by the odds they
+// list. Draws are numbered per box; every ROUND draws make one round of the
+// lucky board (a random draw of the round wins its prize) and of the unlucky
+// board (the most unlucky buyer of the round wins its prize).
+
+export const ROUND = 50
+/** Draws allowed per user on a box that shows its remaining count. */
+const LIMITED: Record<number, number> = { 4: 200 }
+const COUNTS = new Set([1, 3, 10, 50, 100])
+
+export interface PoolGoods {
+  goods_id: number
+  level: number
+  name: string
+  icon: string
+  level_pic: string
+  /** out of 10000 */
+  weight: number
+  /** cents */
+  price: number
+  /** cents */
+  recovery: number
+  is_presale: number
+  presale_time: string
+}
+
+export interface DrawRecord {
+  bianhao: number
+  uid: number
+  nickname: string
+  avatar: string
+  goods: PoolGoods
+  time: number
+}
+
+interface Closed {
+  /** draw number whose buyer won the lucky prize */
+  lucky: number
+  /** uid (or bot name) that won the unlucky prize */
+  unlucky: string
+  open_time: number
+}
+
+interface BoxState {
+  box: CatalogBox
+  pool: PoolGoods[]
+  records: DrawRecord[]
+  closed: Map<number, Closed>
+}
+
+// Level weights (out of 10000) and how many prizes each level holds; they add up to 10000.
+const LEVELS = [
+  { pic: 'app/static/level/a.png', count: 1, weight: 50, priceX: 60, recoveryX: 30 },
+  { pic: 'app/static/level/b.png', count: 2, weight: 200, priceX: 15, recoveryX: 8 },
+  { pic: 'app/static/level/c.png', count: 3, weight: 750, priceX: 3, recoveryX: 1.5 },
+  { pic: 'app/static/level/d.png', count: 4, weight: 1825, priceX: 0.8, recoveryX: 0.3 },
+]
+const NAMES = ['限定手办', '珍藏版模型', '角色立牌', '亚克力挂件', '徽章套组', '明信片', '钥匙扣', '贴纸包', '盲盒公仔', '海报']
+const BOTS = ['星河旅人', '夜航船', '小橘子', '阿飞', '月半弯', '逐光者', '糖糖', '北岛']
+
+function poolOf(box: CatalogBox, db: Db): PoolGoods[] {
+  const pool: PoolGoods[] = []
+  let n = 0
+  LEVELS.forEach((lv, li) => {
+    for (let i = 0; i < lv.count; i++) {
+      const k = n++
+      pool.push({
+        goods_id: box.box_id * 100 + k + 1,
+        level: li,
+        name: `${box.name.split(' ')[0]}·${NAMES[k % NAMES.length]}`,
+        icon: `app/goods/${box.box_id}-${k + 1}.png`,
+        level_pic: lv.pic,
+        weight: lv.weight,
+        price: Math.round(box.price * lv.priceX),
+        recovery: Math.round(box.price * lv.recoveryX),
+        // one presale prize per box
+        is_presale: li === 2 && i === 2 ? 1 : 0,
+        presale_time: li === 2 && i === 2 ? formatTime(db.now() + 90 * 24 * 3600 * 1000).slice(0, 10) : '',
+      })
+    }
+  })
+  return pool
+}
+
+const boxes = defineState('infinite', (db) => {
+  const map = new Map<number, BoxState>()
+  for (const box of CATALOG.filter((b) => b.mode === 2)) {
+    const s: BoxState = { box, pool: poolOf(box, db), records: [], closed: new Map() }
+    // history by other buyers: two closed rounds and part of a third
+    const history = ROUND * 2 + 12 + box.box_id * 3
+    for (let i = 0; i < history; i++) {
+      const name = BOTS[Math.floor(db.rng() * BOTS.length)]
+      record(db, s, { uid: 0, nickname: name, avatar: `app/static/avatar/bot-${BOTS.indexOf(name) + 1}.png` }, pick(db, s.pool), START_BACK(db, history - i))
+    }
+    map.set(box.box_id, s)
+  }
+  return map
+})
+
+const START_BACK = (db: Db, stepsAgo: number) => db.now() - stepsAgo * 17 * 60 * 1000
+
+function pick(db: Db, pool: PoolGoods[]): PoolGoods {
+  let r = db.rng() * pool.reduce((s, g) => s + g.weight, 0)
+  for (const g of pool) {
+    r -= g.weight
+    if (r < 0) return g
+  }
+  return pool[pool.length - 1]
+}
+
+/** Unluck of a draw: the lowest level counts, the rest do not. */
+const unluck = (g: PoolGoods) => (g.level === LEVELS.length - 1 ? 1 : 0)
+const who = (r: DrawRecord) => (r.uid ? 'u' + r.uid : 'b' + r.nickname)
+
+function roundOf(bianhao: number) {
+  const id = Math.floor((bianhao - 1) / ROUND) + 1
+  return { id, start_num: (id - 1) * ROUND + 1, end_num: id * ROUND }
+}
+
+function record(db: Db, s: BoxState, buyer: { uid: number; nickname: string; avatar: string }, goods: PoolGoods, time: number): DrawRecord {
+  const r: DrawRecord = { bianhao: s.records.length + 1, ...buyer, goods, time }
+  s.records.push(r)
+  if (r.bianhao % ROUND === 0) closeRound(db, s, roundOf(r.bianhao).id, time)
+  return r
+}
+
+function roundRecords(s: BoxState, id: number): DrawRecord[] {
+  const { start_num, end_num } = roundOf((id - 1) * ROUND + 1)
+  return s.records.filter((r) => r.bianhao >= start_num && r.bianhao <= end_num)
+}
+
+function ranking(rows: DrawRecord[]) {
+  const by = new Map<string, { key: string; uid: number; nickname: string; avatar: string; num: number; pay: number; last: number }>()
+  for (const r of rows) {
+    const k = who(r)
+    const e = by.get(k) ?? { key: k, uid: r.uid, nickname: r.nickname, avatar: r.avatar, num: 0, pay: 0, last: 0 }
+    e.num += unluck(r.goods)
+    e.pay += 1
+    e.last = r.bianhao
+    by.set(k, e)
+  }
+  return [...by.values()].sort((a, b) => b.num - a.num || a.last - b.last)
+}
+
+function boardPrize(s: BoxState, kind: 'sp' | 'feiqiu'): PoolGoods {
+  return kind === 'sp' ? s.pool[0] : s.pool[1]
+}
+
+function closeRound(db: Db, s: BoxState, id: number, time: number) {
+  const rows = roundRecords(s, id)
+  const lucky = rows[Math.floor(db.rng() * rows.length)]
+  const top = ranking(rows)[0]
+  s.closed.set(id, { lucky: lucky.bianhao, unlucky: top.key, open_time: time })
+  // board prizes of real users go into their cabinet
+  if (lucky.uid) holdPrize(db, lucky.uid, boardPrize(s, 'sp'), 0, time)
+  if (top.uid) holdPrize(db, top.uid, boardPrize(s, 'feiqiu'), 0, time)
+}
+
+function holdPrize(db: Db, uid: number, g: PoolGoods, fromOrder: number, time: number): HeldPrize {
+  const p: HeldPrize = {
+    order_id: db.nextId('prize'),
+    uid,
+    goods_id: g.goods_id,
+    prize_icon: g.icon,
+    prize_name: g.name,
+    level_pic: g.level_pic,
+    level_img: g.level_pic,
+    recovery_price: g.recovery,
+    price: g.price,
+    num: 1,
+    is_presale: g.is_presale,
+    presale_time: g.presale_time,
+    section: g.is_presale ? 2 : 1,
+    locked: false,
+    state: 'held',
+    from_order: fromOrder,
+    type: 1,
+    created: time,
+  }
+  db.prizes.push(p)
+  return p
+}
+
+function boxState(c: Ctx, field = 'box_id'): BoxState {
+  const s = boxes(c.db).get(int(c.fields[field]))
+  if (!s) refuse('盒子不存在')
+  return s
+}
+
+/** Draws an unpaid order once: points and coupon were taken when it was made. */
+function drawOrder(db: Db, order: DrawOrder): void {
+  if (order.status !== 0) return
+  const s = boxes(db).get(order.box_id)!
+  const user = db.users.get(order.uid)!
+  const now = db.now()
+  for (let i = 0; i < order.num; i++) {
+    const g = pick(db, s.pool)
+    const held = holdPrize(db, user.id, g, order.order_id, now)
+    order.prize_ids.push(held.order_id)
+    record(db, s, { uid: user.id, nickname: user.nickname, avatar: user.avatar }, g, now)
+  }
+  order.status = 1
+}
+
+/** A newer order replaces the user's unpaid ones: their points and coupon come back. */
+function closeUnpaid(db: Db, uid: number): void {
+  for (const o of db.drawOrders) {
+    if (o.uid !== uid || o.kind !== 'wuxian' || o.status !== 0) continue
+    o.status = 2
+    closePayable(db, o.order_no)
+    if (o.points_paid) addMoney(db, uid, o.points_paid, '订单关闭退回')
+    const coupon = db.coupons.find((x) => x.user_coupon_id === (o as DrawOrder & { coupon_id?: number }).coupon_id)
+    if (coupon && coupon.status === 1) coupon.status = 0
+  }
+}
+
+interface Priced {
+  s: BoxState
+  num: number
+  total: number
+}
+
+function price(c: Ctx, user: User | null): Priced {
+  const s = boxState(c)
+  const num = int(c.fields.num)
+  if (!COUNTS.has(num)) refuse('请选择抽卡数量')
+  const limit = LIMITED[s.box.box_id]
+  if (limit && user && drawnBy(s, user.id) + num > limit) refuse('剩余次数不足')
+  return { s, num, total: s.box.price * num }
+}
+
+const drawnBy = (s: BoxState, uid: number) => s.records.filter((r) => r.uid === uid).length
+
+function couponFor(db: Db, uid: number, id: unknown, total: number) {
+  const c = db.coupons.find((x) => String(x.user_coupon_id) === text(id) && x.uid === uid)
+  if (!c || c.status !== 0 || c.end_time < db.now() || c.man_price > total) refuse('优惠券不可用')
+  return c
+}
+
+function levelList(s: BoxState) {
+  return LEVELS.map((lv, li) => ({
+    level_pic: lv.pic,
+    goods_list: s.pool
+      .filter((g) => g.level === li)
+      .map((g) => ({
+        goods_id: g.goods_id,
+        icon: g.icon,
+        name: g.name,
+        level_pic: g.level_pic,
+        probability: (g.weight / 100).toFixed(2) + '%',
+        is_presale: g.is_presale,
+        presale_time: g.presale_time,
+        integral: yuan(g.recovery),
+        price: yuan(g.price),
+      })),
+  }))
+}
+
+function boardHead(s: BoxState, kind: 'sp' | 'feiqiu') {
+  const g = boardPrize(s, kind)
+  return {
+    goods: { icon: g.icon, level_pic: g.level_pic, name: g.name, price: yuan(g.price) },
+    desc:
+      kind === 'sp'
+        ? `每${ROUND}抽为一轮，每轮随机抽取一位幸运购买者获得欧皇赏。`
+        : `每${ROUND}抽为一轮，每抽到一次最低等级赏品记1点非酋值，非酋值最高者获得非酋赏。`,
+  }
+}
+
+function runningRound(s: BoxState, uid: number) {
+  const n = s.records.length
+  const { id, start_num, end_num } = roundOf(n + 1)
+  const rows = roundRecords(s, id)
+  const mine = rows.filter((r) => r.uid === uid && uid)
+  return {
+    id: s.box.box_id * 10000 + id,
+    start_num,
+    end_num,
+    ua_pay_num: mine.length,
+    ua_feiqiu_num: mine.reduce((t, r) => t + unluck(r.goods), 0),
+    list: ranking(rows).map((e) => ({ avatar: e.avatar, nickname: e.nickname, num: e.num })),
+  }
+}
+
+/** A round id names the box and the round: box_id * 10000 + round. */
+function roundById(c: Ctx): { s: BoxState; id: number } {
+  const raw = int(c.fields.id)
+  const s = boxes(c.db).get(Math.floor(raw / 10000))
+  const id = raw % 10000
+  if (!s || id < 1) refuse('轮次不存在')
+  return { s, id }
+}
+
+function pastRounds(s: BoxState, kind: 'sp' | 'feiqiu') {
+  const g = boardPrize(s, kind)
+  return [...s.closed.entries()]
+    .sort((a, b) => b[0] - a[0])
+    .map(([id, closed]) => {
+      const rows = roundRecords(s, id)
+      const winner = kind === 'sp' ? rows.find((r) => r.bianhao === closed.lucky)! : rows.find((r) => who(r) === closed.unlucky)!
+      const { start_num, end_num } = roundOf((id - 1) * ROUND + 1)
+      return {
+        id: s.box.box_id * 10000 + id,
+        start_num,
+        end_num,
+        prize_icon: g.icon,
+        prize_name: g.name,
+        avatar: winner.avatar,
+        nickname: winner.nickname,
+        ...(kind === 'sp' ? { bianhao: winner.bianhao } : {}),
+        open_time: formatTime(closed.open_time),
+      }
+    })
+}
+
+const RECORD_PAGE = 10
+
+export default defineModule({
+  endpoints: {
+    'wuxian/boxDetail': get((c) => {
+      const s = boxState(c)
+      const limit = LIMITED[s.box.box_id]
+      return ok({
+        box: {
+          box_id: s.box.box_id,
+          box: { box_id: s.box.box_id, name: s.box.name, price: yuan(s.box.price), cover_pic: s.box.cover_pic },
+        },
+        uid: c.user?.id ?? 0,
+        is_login: c.user ? 1 : 0,
+        level_list: levelList(s),
+        sp: boardHead(s, 'sp'),
+        feiqiu: boardHead(s, 'feiqiu'),
+        shengyu_num: limit ? limit - (c.user ? drawnBy(s, c.user.id) : 0) : 0,
+        is_xianshi_num: limit ? 1 : 0,
+      })
+    }),
+    'wuxian/winningRecord': get((c) => {
+      const s = boxState(c)
+      const rows = [...s.records].reverse()
+      let start = 0
+      const cursor = rows.findIndex((r) => String(r.bianhao) === text(c.fields.lastId))
+      if (cursor >= 0) {
+        const type = int(c.fields.pageType)
+        if (type === 1) start = Math.max(0, cursor - RECORD_PAGE)
+        else if (type === 2) start = cursor + RECORD_PAGE < rows.length ? cursor + RECORD_PAGE : cursor
+        else start = cursor
+      }
+      const page = rows.slice(start, start + RECORD_PAGE)
+      return ok({
+        list: page.map((r) => ({
+          avatar: r.avatar,
+          nickname: r.nickname,
+          bianhao: r.bianhao,
+          prize_name: r.goods.name,
+          create_time: formatTime(r.time),
+          level_img: r.goods.level_pic,
+        })),
+        na: s.records.length,
+        lastId: page[0]?.bianhao ?? 0,
+      })
+    }),
+    'wuxian/spRecord': get((c) => ok({ list: pastRounds(boxState(c), 'sp') })),
+    'wuxian/feiqiuWinRecord': get((c) => ok({ list: pastRounds(boxState(c), 'feiqiu') })),
+    'wuxian/feiqiuList': get((c) => ok(runningRound(boxState(c), c.user?.id ?? 0))),
+    'wuxian/feiqiuDetail': get((c) => {
+      const { s, id } = roundById(c)
+      const running = runningRound(s, c.user?.id ?? 0)
+      if (running.id % 10000 !== id) return fail('该轮已结束')
+      return ok(running)
+    }),
+    'wuxian/spDetail': get((c) => {
+      const { s, id } = roundById(c)
+      const { start_num, end_num } = roundOf((id - 1) * ROUND + 1)
+      const rows = [...roundRecords(s, id)].reverse()
+      return ok({
+        start_num,
+        end_num,
+        list: pageOf(rows, c.fields.page).map((r) => ({
+          avatar: r.avatar,
+          nickname: r.nickname,
+          num: r.bianhao,
+          prize_name: r.goods.name,
+          create_time: formatTime(r.time),
+          level_pic: r.goods.level_pic,
+        })),
+      })
+    }),
+    'wuxian/feiqiuWinDetail': get((c) => {
+      const { s, id } = roundById(c)
+      const { start_num, end_num } = roundOf((id - 1) * ROUND + 1)
+      const closed = s.closed.get(id)
+      return ok({
+        start_num,
+        end_num,
+        list: pageOf(ranking(roundRecords(s, id)), c.fields.page).map((e) => ({
+          avatar: e.avatar,
+          nickname: e.nickname,
+          num: e.num,
+          is_win: closed && closed.unlucky === e.key ? 1 : 0,
+        })),
+      })
+    }),
+    'wuxian/submitPreview': post((c) => {
+      const user = needUser(c)
+      const { s, num, total } = price(c, user)
+      return ok({
+        cover_pic: s.box.cover_pic,
+        name: s.box.name,
+        price: yuan(s.box.price),
+        total_price: yuan(total),
+        ua_money: yuan(user.money),
+        num,
+        mian_num: 0,
+      })
+    }),
+    'wuxian/newSubmit': post((c) => {
+      const user = needUser(c)
+      const { s, num, total } = price(c, user)
+      const isMoney = int(c.fields.is_money) === 1
+      const payType = int(c.fields.pay_type)
+      closeUnpaid(c.db, user.id)
+      const coupon = c.fields.user_coupon_id !== undefined && text(c.fields.user_coupon_id) !== '' ? couponFor(c.db, user.id, c.fields.user_coupon_id, total) : null
+      const couponPaid = coupon ? Math.min(coupon.sub_price, total) : 0
+      const pointsPaid = isMoney ? Math.min(user.money, total - couponPaid) : 0
+      const cash = total - couponPaid - pointsPaid
+      if (cash > 0 && payType !== 1 && payType !== 2) refuse('请选择支付方式')
+      const order_id = c.db.nextId('draworder')
+      const order: DrawOrder & { coupon_id?: number } = {
+        order_id,
+        order_no: 'WX' + order_id + String(Math.floor(c.db.now() / 1000)),
+        uid: user.id,
+        kind: 'wuxian',
+        box_id: s.box.box_id,
+        box_name: s.box.name,
+        cover_pic: s.box.cover_pic,
+        num,
+        total,
+        points_paid: pointsPaid,
+        coupon_paid: couponPaid,
+        cash,
+        pay_type: payType,
+        status: 0,
+        prize_ids: [],
+        created: c.db.now(),
+        coupon_id: coupon?.user_coupon_id,
+      }
+      c.db.drawOrders.push(order)
+      countCreated(c.db, 'wuxian/newSubmit')
+      if (coupon) coupon.status = 1
+      if (pointsPaid) addMoney(c.db, user.id, -pointsPaid, '无限赏抽赏')
+      if (cash === 0) {
+        drawOrder(c.db, order)
+        return ok({ status: 1, order_id })
+      }
+      const { pay_data } = createPayable(c.db, {
+        uid: user.id,
+        amount: cash,
+        provider: payType === 1 ? 'wxpay' : 'alipay',
+        subject: s.box.name,
+        order_no: order.order_no,
+        settle: (db) => drawOrder(db, order),
+      })
+      return ok({ status: 0, order_id, pay_data })
+    }),
+    'wuxian/payOrderSu': get((c) => {
+      const user = needUser(c)
+      const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
+      if (!order) return fail('订单不存在')
+      if (order.status !== 1) return fail('订单未支付')
+      const held = c.db.prizes.filter((p) => p.from_order === order.order_id && p.uid === user.id && p.state === 'held')
+      return ok({
+        list: held.map((p) => ({
+          order_id: p.order_id,
+          prize_icon: p.prize_icon,
+          prize_name: p.prize_name,
+          level_img: p.level_img,
+          recovery_price: yuan(p.recovery_price),
+          type: p.type,
+        })),
+        totalCount: held.length,
+        is_zhendong: user.is_zhendong,
+      })
+    }),
+    'wuxian/getDonghua': get((c) => {
+      const user = needUser(c)
+      const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
+      if (!order || order.status !== 1) return ok({ url: '' })
+      // a reveal only for orders that won a top prize
+      const top = c.db.prizes.some((p) => p.from_order === order.order_id && (p.level_pic.endsWith('/a.png') || p.level_pic.endsWith('/b.png')))
+      return ok({ url: top ? 'app/static/donghua/reveal.png' : '' })
+    }),
+  },
+  seed(db) {
+    boxes(db)
+  },
+})
+
+export { boxes as infiniteBoxes }
