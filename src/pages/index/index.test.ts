@@ -77,6 +77,18 @@ describe('home tab: loading', () => {
   })
 
   it.each([
+    ['dropped', { drop: true as const }],
+    ['answered with HTTP 500', { status: 500 }],
+  ])('a box list call that is %s leaves the body hidden and the indicator up', async (_name, answer) => {
+    const { h, open } = home()
+    h.server.on('default/boxList', answer)
+    const { state } = await open()
+    expect(state.bodyShown).toBe(false)
+    expect(h.tp.loading.owner).toBe(h.nav.stack[0].id)
+    expect(h.tp.errors).toEqual([])
+  })
+
+  it.each([
     ['null data', null],
     ['a text', 'oops'],
     ['a list', [1, 2]],
@@ -334,5 +346,17 @@ describe('home tab: tiles, rooms and the floating button', () => {
     logic.onTapBenefitClose()
     expect(state.benefitOpen).toBe(false)
     expect(sound).toHaveBeenCalledTimes(1)
+  })
+
+  it('the browser back closes an open room popup or benefit overlay before anything else', async () => {
+    const { h, open } = home()
+    const { state, logic } = await open()
+    logic.onTapPlay('touch')
+    logic.onTapFab()
+    await h.nav.browserBack()
+    expect([state.roomOpen, state.benefitOpen]).toEqual([false, true])
+    await h.nav.browserBack()
+    expect(state.benefitOpen).toBe(false)
+    expect(h.routes()).toEqual([HOME])
   })
 })
