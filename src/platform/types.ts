@@ -160,6 +160,11 @@ export interface OneTapAuthPage {
   buttonText: string
   otherLoginText: string
   terms: { title: string; url: string }[]
+  /** The terms line around the items: prefix, items, suffix. */
+  termsPrefix?: string
+  termsSuffix?: string
+  /** Whether the terms tick starts ticked. */
+  termsChecked?: boolean
 }
 
 export interface OneTapResult {

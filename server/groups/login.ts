@@ -1,0 +1,164 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { Context } from 'hono'
+import { defineModule } from '../module'
+import { defineState, type Db, type User } from '../db'
+import { fail, ok, post, refuse, text } from '../kit'
+import { openSession } from '../seed'
+
+// Sign-in: SMS codes (printed on the console, never sent or replied), the code
+// login that also signs up, and the carrier one-tap login the server plays itself.
+// Settings of this server, not of the app:
+//   LUMORA_SMS_CODE      a fixed SMS code (default: a fresh random one each time)
+//   LUMORA_ONETAP_MOBILE the number this phone's carrier confirms (default: user 10001's)
+
+export const SMS_INTERVAL_MS = 60_000
+export const SMS_VALID_MS = 5 * 60_000
+export const SMS_MAX_TRIES = 5
+export const ONETAP_VALID_MS = 2 * 60_000
+export const ONETAP_ROUTE = '/onetap-standin'
+
+const MOBILE = /^1\d{10}$/
+
+interface SmsCode {
+  code: string
+  sentAt: number
+  tries: number
+}
+
+interface OneTapGrant {
+  openid: string
+  mobile: string
+  issuedAt: number
+  used: boolean
+}
+
+const state = defineState('login', () => ({
+  sms: new Map<string, SmsCode>(),
+  grants: new Map<string, OneTapGrant>(),
+}))
+
+function smsCode(): string {
+  const fixed = process.env.LUMORA_SMS_CODE
+  return fixed && /^\d{4,8}$/.test(fixed) ? fixed : String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function oneTapMobile(): string {
+  const set = process.env.LUMORA_ONETAP_MOBILE
+  return set && MOBILE.test(set) ? set : '13800000001'
+}
+
+/** Where the console lines go: the log of the stand-in whose memory this is. */
+const sinks: { db: () => Db; log: (line: string) => void }[] = []
+function logFor(db: Db): (line: string) => void {
+  for (let i = sinks.length - 1; i >= 0; i--) if (sinks[i].db() === db) return sinks[i].log
+  return (line) => console.log(line)
+}
+
+function masked(mobile: string): string {
+  return mobile.slice(0, 3) + '****' + mobile.slice(7)
+}
+
+function userByMobile(db: Db, mobile: string): User | undefined {
+  for (const u of db.users.values()) if (u.mobile === mobile && !u.deleted) return u
+  return undefined
+}
+
+/** Signing in is signing up: a number seen for the first time becomes a new user. */
+function signIn(db: Db, mobile: string) {
+  let user = userByMobile(db, mobile)
+  if (!user) {
+    const id = Math.max(10000, ...db.users.keys()) + 1
+    user = {
+      id,
+      mobile,
+      nickname: '用户' + String(id).slice(-4),
+      avatar: 'app/static/avatar/default.png',
+      money: 0,
+      frozen: 0,
+      is_zhendong: 1,
+      parent_id: 0,
+      created: db.now(),
+    }
+    db.users.set(id, user)
+  }
+  return { access_token: openSession(db, user.id), id: user.id }
+}
+
+function token(): string {
+  return randomBytes(18).toString('base64url')
+}
+
+export default defineModule({
+  endpoints: {
+    'sms/mobileSend': post((c) => {
+      const mobile = text(c.fields.mobile).trim()
+      if (!MOBILE.test(mobile)) refuse('手机号格式错误')
+      if (text(c.fields.event) !== 'register') refuse('参数错误')
+      const s = state(c.db)
+      const last = s.sms.get(mobile)
+      const now = c.db.now()
+      if (last && now - last.sentAt < SMS_INTERVAL_MS) refuse('发送过于频繁,请稍后再试')
+      const code = smsCode()
+      s.sms.set(mobile, { code, sentAt: now, tries: 0 })
+      logFor(c.db)(`[sms] ${masked(mobile)} 验证码 ${code}`)
+      return ok(null, '验证码已发送')
+    }),
+    'passport/registerLogin': post((c) => {
+      const mobile = text(c.fields.mobile).trim()
+      const captcha = text(c.fields.captcha).trim()
+      if (!MOBILE.test(mobile)) refuse('手机号格式错误')
+      if (!captcha) refuse('请输入验证码')
+      const s = state(c.db)
+      const sent = s.sms.get(mobile)
+      if (!sent || c.db.now() - sent.sentAt > SMS_VALID_MS) {
+        s.sms.delete(mobile)
+        refuse('验证码已失效,请重新获取')
+      }
+      if (sent.code !== captcha) {
+        // a few guesses per code, then it is void
+        if (++sent.tries >= SMS_MAX_TRIES) s.sms.delete(mobile)
+        refuse('验证码错误')
+      }
+      s.sms.delete(mobile)
+      return ok(signIn(c.db, mobile), '登录成功')
+    }),
+    'passport/autoLogin': post((c) => {
+      const mobile = text(c.fields.mobile).trim()
+      const access_token = text(c.fields.access_token)
+      const openid = text(c.fields.openid)
+      const s = state(c.db)
+      const grant = access_token ? s.grants.get(access_token) : undefined
+      // the proof must be one this carrier issued, unused, fresh, and for this very number
+      if (
+        !grant ||
+        grant.used ||
+        grant.openid !== openid ||
+        grant.mobile !== mobile ||
+        c.db.now() - grant.issuedAt > ONETAP_VALID_MS
+      )
+        return fail('一键登录校验失败,请使用验证码登录')
+      grant.used = true
+      return ok(signIn(c.db, mobile), '登录成功')
+    }),
+  },
+  routes(app, db, log) {
+    sinks.push({ db, log })
+    // The carrier: pre-login tells whether this phone's number can be used, and which (masked).
+    app.post(ONETAP_ROUTE + '/prelogin', (c) => c.json({ ok: true, masked: masked(oneTapMobile()) }))
+    // The user confirmed on the authorisation page: a one-tap result for this phone's number.
+    app.post(ONETAP_ROUTE + '/issue', (c) => {
+      const access_token = token()
+      const openid = token()
+      state(db()).grants.set(access_token, { openid, mobile: oneTapMobile(), issuedAt: db().now(), used: false })
+      return c.json({ ok: true, access_token, openid })
+    })
+    // The cloud function: the number a valid, unused one-tap result stands for.
+    app.post(ONETAP_ROUTE + '/resolve', async (c: Context) => {
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+      const grant = state(db()).grants.get(text(body?.access_token))
+      if (!grant || grant.used || grant.openid !== text(body?.openid) || db().now() - grant.issuedAt > ONETAP_VALID_MS)
+        return c.json({ ok: false, msg: '无效的一键登录凭证' }, 400)
+      return c.json({ ok: true, phoneNumber: grant.mobile })
+    })
+  },
+})
