@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
 import { createStandInCashier } from '@/platform/web/cashier'
+import { createStandInCloud, createStandInOneTap } from '@/platform/web/oneTap'
 import { createServices } from '@/services'
 import { Navigator } from '@/nav/navigator'
 import { loadFactory } from '@/nav/registry'
@@ -11,7 +12,11 @@ import AppShell from './AppShell.vue'
 import { provideAppBase } from '@/components/appBase'
 
 const domain = (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/'
-const platform = createWebPlatform({ payment: createStandInCashier(domain) })
+const platform = createWebPlatform({
+  payment: createStandInCashier(domain),
+  oneTap: createStandInOneTap(domain),
+  cloud: createStandInCloud(domain),
+})
 const holder: { nav?: Navigator } = {}
 const services = createServices(platform, {
   domain,

@@ -1,8 +1,11 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, API_BASE, type Harness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import { createStandIn } from '@server/app'
 import type { HttpRequest } from '@/platform/types'
+import { mount } from '@vue/test-utils'
+import LoginView from './login.vue'
 import type createLogin from './login'
 
 type LoginLogic = ReturnType<typeof createLogin>
@@ -164,6 +167,36 @@ describe('agreement row', () => {
     expect(state.agreed).toBe(false)
     logic.onTapAgree()
     expect(state.agreed).toBe(true)
+  })
+})
+
+describe('login view', () => {
+  it('toggles the tick from the row but not from its links, and shows one-tap only when switched on', async () => {
+    const h = createHarness()
+    const { logic, state } = await openLogin(h)
+    const view = mount(LoginView, { props: { logic } })
+    expect(view.text()).not.toContain('一键登录')
+    await view.find('.login__agree').trigger('click')
+    expect(state.agreed).toBe(true)
+    await view.findAll('.login__link')[0].trigger('click')
+    await h.flush()
+    expect(state.agreed).toBe(true)
+    expect(h.nav.top()?.query).toEqual({ id: '2' })
+    state.app_switch = 1
+    await view.vm.$nextTick()
+    expect(view.find('.login__btn--onetap').text()).toBe('一键登录')
+  })
+
+  it('shows the count-down in place of the code button', async () => {
+    const h = createHarness()
+    const { logic, state } = await openLogin(h)
+    const view = mount(LoginView, { props: { logic } })
+    await view.find('input[type=tel]').setValue('13900000001')
+    expect(state.mobile).toBe('13900000001')
+    await view.find('.login__code').trigger('click')
+    await h.flush()
+    expect(view.find('.login__code').exists()).toBe(false)
+    expect(view.find('.login__countdown').text()).toBe('59')
   })
 })
 

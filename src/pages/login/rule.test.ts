@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness } from '@test/support/harness'
-import { fail, ok } from '@test/support/scriptedServer'
+import { fail, ok, type Answer } from '@test/support/scriptedServer'
 import RuleView from './rule.vue'
 import type createRule from './rule'
 
 type RuleLogic = ReturnType<typeof createRule>
 
-async function openRule(answer: object, query: Record<string, string> = { id: '4' }) {
+async function openRule(answer: Answer, query: Record<string, string> = { id: '4' }) {
   const h = createHarness()
   h.server.on('article/detail', answer)
   await h.nav.reLaunch('pages/index/index')
@@ -28,7 +28,7 @@ describe('article page', () => {
   it.each([
     ['an unknown number', fail(1, '文章不存在')],
     ['a reply without data', ok(null)],
-    ['a dropped call', { drop: true }],
+    ['a dropped call', { drop: true as const }],
   ])('stays empty with a blank title on %s', async (_n, answer) => {
     const { page, view } = await openRule(answer)
     expect(page.instance.title.trim()).toBe('')
