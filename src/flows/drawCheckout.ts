@@ -189,7 +189,8 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     const current = previews.next()
     const f = fields()
     const asked = ctx.$Request.post(config.preview.path, config.preview.fields(f))
-    const coupons = loadCoupons(current).catch((err) => reportFailure(ctx.console, err))
+    // the coupon list is not gated and nothing waits for it
+    void loadCoupons(current).catch((err) => reportFailure(ctx.console, err))
     const res = await asked
     if (current()) {
       if (res.code === 0 || config.preview.testCode === false) {
@@ -200,7 +201,6 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
       state.btnStatic = true
       ctx.hideLoading()
     }
-    await coupons
   }
 
   const runSubmit = async () => {

@@ -1,0 +1,293 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@test/support/harness'
+import { fail, ok } from '@test/support/scriptedServer'
+import type { PaymentOutcome } from '@/platform/types'
+import type { InfiniteLogic } from '@/pages/index/box/infinite'
+import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
+
+const DETAIL = { box: { box: { box_id: 7, name: '星河', price: '9.90', cover_pic: 'c.png' } }, uid: 10001, is_login: 1 }
+const PREVIEW = { cover_pic: 'c.png', name: '星河', price: '9.90', total_price: '29.70', ua_money: '10.00', num: 3, mian_num: 0 }
+const COUPONS = [
+  { user_coupon_id: 31, name: '满减', sub_price: '5.00', text: '满20可用', end_time: '2027-01-01' },
+  { user_coupon_id: 32, name: '立减', sub_price: '2.00', text: '无门槛', end_time: '2027-01-02' },
+]
+const WX = { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pre', timestamp: '1', sign: 's' }
+
+async function infinite(detail: object = DETAIL) {
+  vi.useFakeTimers()
+  const h = createHarness({ token: 't' })
+  h.server.data('wuxian/boxDetail', detail)
+  h.server.data('wuxian/submitPreview', PREVIEW)
+  h.server.data('coupon/boxCouponList', [])
+  h.server.data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
+  await h.nav.reLaunch('pages/index/index')
+  const page = await h.open<InfiniteLogic>('pages/index/box/infinite', { box_id: 7 })
+  return { h, logic: page.logic, co: page.logic.checkout, state: page.logic.checkout.state }
+}
+
+/** Count 3, sheet open, agreement ticked. */
+async function atSheet(opts: { detail?: object } = {}) {
+  const t = await infinite(opts.detail)
+  t.logic.onTapCount(3)
+  await t.logic.onTapBuy()
+  await t.h.flush()
+  t.co.toggleAgreement()
+  return t
+}
+
+function left(h: Harness, state: { count: number; orderShow: boolean; btnStatic: boolean }) {
+  return { count: state.count, sheet: state.orderShow, loading: h.tp.loading.owner !== null, ready: state.btnStatic, top: h.routes().at(-1) }
+}
+
+describe('draw checkout on the infinite page', () => {
+  it.each<[string, object, { count: number; sheet: boolean; loading: boolean; ready: boolean; top: string }, string | undefined]>([
+    ['preview code 0', ok(PREVIEW), { count: 3, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, undefined],
+    ['preview other code', fail(1, '库存不足'), { count: 3, sheet: false, loading: false, ready: true, top: 'pages/index/box/infinite' }, '库存不足'],
+  ])('%s', async (_, reply, expected, toast) => {
+    const { h, logic, state } = await infinite()
+    h.server.on('wuxian/submitPreview', reply)
+    logic.onTapCount(3)
+    await logic.onTapBuy()
+    await h.flush()
+    expect(left(h, state)).toEqual(expected)
+    expect(h.tp.lastToast()).toBe(toast)
+  })
+
+  it.each<[string, object, PaymentOutcome | null, object, string | undefined]>([
+    ['settled', ok({ status: 1, order_id: 55 }), null, { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' }, undefined],
+    ['paid', ok({ status: 0, order_id: 56, pay_data: WX }), 'success', { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' }, undefined],
+    ['payment failed', ok({ status: 0, order_id: 57, pay_data: WX }), 'cancel', { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, '支付失败'],
+    ['unsettled without pay data', ok({ status: 0, order_id: 58 }), null, { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, '支付失败'],
+    ['code 2', fail(2, '今日已达上限'), null, { count: 3, sheet: true, loading: false, ready: false, top: 'pages/index/box/infinite' }, undefined],
+    ['another code', fail(1, '余额不足'), null, { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, '余额不足'],
+  ])('a submit %s', async (_, reply, payment, expected, toast) => {
+    const { h, co, state } = await atSheet()
+    h.server.on('wuxian/newSubmit', reply)
+    if (payment) h.tp.paymentAnswers.push(payment)
+    await co.submit()
+    await h.flush()
+    expect(left(h, state)).toEqual(expected)
+    expect(h.tp.lastToast()).toBe(toast)
+    if (expected.top === 'pages/index/box/prize') expect(h.nav.top()!.query.order_id).toBe(String((reply as any).body.data.order_id))
+  })
+
+  it('keeps the indicator and the cleared flag while the payment app is open, and a show does not free them', async () => {
+    const { h, co, logic, state } = await atSheet()
+    h.server.on('wuxian/newSubmit', ok({ status: 0, order_id: 9, pay_data: 'alipay-order' }))
+    co.setPayType(2)
+    const paying = co.submit()
+    await h.flush()
+    expect(h.tp.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay-order' }])
+    expect([h.tp.loading.owner !== null, state.btnStatic]).toEqual([true, false])
+    logic.show()
+    await co.submit()
+    await logic.onTapBuy()
+    expect(h.server.calls('wuxian/newSubmit')).toHaveLength(1)
+    expect(h.server.calls('wuxian/submitPreview')).toHaveLength(1)
+    h.tp.pendingPayments[0].resolve('success')
+    await paying
+    await h.flush()
+    expect(h.routes().at(-1)).toBe('pages/index/box/prize')
+  })
+
+  it('shows a code 2 in tit, blocks the buttons until it closes, then works again', async () => {
+    const { h, co, state } = await atSheet()
+    h.server.on('wuxian/newSubmit', fail(2, '今日已达上限'))
+    await co.submit()
+    expect(state.tit).toEqual({ show: true, txt: '今日已达上限' })
+    await co.submit()
+    expect(h.server.calls('wuxian/newSubmit')).toHaveLength(1)
+    co.closeTit()
+    expect([state.tit.show, state.btnStatic, h.tp.loading.owner]).toEqual([false, true, null])
+    await co.submit()
+    expect(h.server.calls('wuxian/newSubmit')).toHaveLength(2)
+  })
+
+  it.each(['preview first', 'coupons first'])('takes the preview and the coupon list in either order (%s)', async (order) => {
+    const { h, logic, co, state } = await infinite()
+    h.server.on('wuxian/submitPreview', { hold: true }).on('coupon/boxCouponList', { hold: true })
+    logic.onTapCount(10)
+    const started = logic.onTapBuy()
+    await h.flush()
+    expect(h.server.last('wuxian/submitPreview')!.body).toMatchObject({ box_id: '7', num: 10 })
+    expect(h.server.last('coupon/boxCouponList')!.body).toMatchObject({ box_id: '7', num: 10 })
+    const paths = order === 'preview first' ? ['wuxian/submitPreview', 'coupon/boxCouponList'] : ['coupon/boxCouponList', 'wuxian/submitPreview']
+    for (const p of paths) {
+      h.server.takeHeld(p).reply({ code: 0, msg: '', data: p === 'wuxian/submitPreview' ? PREVIEW : COUPONS })
+      await h.flush()
+    }
+    await started
+    expect(state.orderShow).toBe(true)
+    expect(state.couponInfo.user_coupon_id).toBe(31)
+    expect(co.view.total).toBe('14.7')
+  })
+
+  it('keeps the earlier coupon when the list fails, and drops a coupon reply of an earlier preview', async () => {
+    const { h, logic, co, state } = await atSheet()
+    h.server.queue('coupon/boxCouponList', ok(COUPONS))
+    co.close()
+    await logic.onTapBuy()
+    await h.flush()
+    co.chooseCoupon(COUPONS[1])
+    h.server.queue('coupon/boxCouponList', fail(1, 'busy'))
+    await logic.onTapBuy()
+    await h.flush()
+    expect(state.couponInfo.user_coupon_id).toBe(32)
+
+    h.server.queue('coupon/boxCouponList', { hold: true })
+    await logic.onTapBuy()
+    await h.flush()
+    h.server.queue('coupon/boxCouponList', ok([COUPONS[0]]))
+    await logic.onTapBuy()
+    await h.flush()
+    h.server.takeHeld('coupon/boxCouponList').reply({ code: 0, msg: '', data: [] })
+    await h.flush()
+    expect(state.couponInfo.user_coupon_id).toBe(31)
+  })
+
+  it('sends the preview’s num and no user_coupon_id without a coupon; with one it sends it', async () => {
+    const { h, co, logic } = await atSheet()
+    h.server.on('wuxian/newSubmit', fail(1, 'x'))
+    expect(co.view.hasCoupon).toBe(false)
+    co.openCoupons()
+    expect(co.state.couponShow).toBe(false)
+    await co.submit()
+    expect(h.server.last('wuxian/newSubmit')!.body).toEqual({ box_id: '7', num: 3, is_money: 1, pay_type: 1, medium: 'android' })
+    h.server.data('coupon/boxCouponList', COUPONS)
+    await logic.onTapBuy()
+    await h.flush()
+    co.togglePoints()
+    co.setPayType(2)
+    await co.submit()
+    expect(h.server.last('wuxian/newSubmit')!.body).toEqual({ box_id: '7', num: 3, is_money: 0, pay_type: 2, user_coupon_id: 31, medium: 'android' })
+  })
+
+  it('sends one submit for two quick taps', async () => {
+    const { h, co } = await atSheet()
+    h.server.on('wuxian/newSubmit', { hold: true })
+    void co.submit()
+    void co.submit()
+    await h.flush()
+    expect(h.server.calls('wuxian/newSubmit')).toHaveLength(1)
+  })
+
+  it('asks a signed-out user to log in from both controls and sends nothing', async () => {
+    const { h, logic, co } = await infinite({ ...DETAIL, is_login: 0 })
+    await logic.onTapBuy()
+    co.toggleAgreement()
+    await co.submit()
+    expect(h.tp.toasts.map((t) => t.title)).toEqual(['请登录', '请登录'])
+    expect(h.server.calls('wuxian/submitPreview')).toEqual([])
+    expect(h.server.calls('wuxian/newSubmit')).toEqual([])
+    await h.tick(1500)
+    expect(h.routes()).toEqual(['pages/user/user'])
+  })
+
+  it('refuses a submit without the agreement; the agreement link opens article 4 and leaves the tick', async () => {
+    const { h, co, state } = await atSheet()
+    co.toggleAgreement()
+    await co.submit()
+    expect(h.tp.lastToast()).toBe('请同意购买协议')
+    expect(h.server.calls('wuxian/newSubmit')).toEqual([])
+    co.openAgreement()
+    await h.flush()
+    expect(h.nav.top()!.route).toBe('pages/login/rule')
+    expect(h.nav.top()!.query).toEqual({ id: '4' })
+    expect(state.agreement).toBe(false)
+  })
+})
+
+describe('the phone-side total', () => {
+  it.each([
+    ['points on', { total_price: '29.70', ua_money: '10.00' }, { sub_price: '5.00' }, 1, 1470],
+    ['points off', { total_price: '29.70', ua_money: '10.00' }, { sub_price: '5.00' }, 0, 2470],
+    ['coupon larger than the order, points off', { total_price: '9.90', ua_money: '0' }, { sub_price: '20' }, 0, 0],
+    ['balance larger than the total', { total_price: 29.7, ua_money: '500.00' }, { sub_price: 0 }, 1, 0],
+    ['no floating-point noise', { total_price: '0.3', ua_money: '0.1' }, { sub_price: '0.1' }, 1, 10],
+  ])('%s', (_, preview, coupon, isMoney, cents) => {
+    expect(checkoutTotal(preview, coupon, isMoney)).toBe(cents)
+  })
+
+  it('offers at most the order total from the balance', async () => {
+    const { co } = await atSheet()
+    expect(co.view.deductible).toBe('10')
+    co.state.orderInfo = { ...PREVIEW, ua_money: '500.00' }
+    expect([co.view.deductible, co.view.total]).toEqual(['29.7', '0'])
+  })
+})
+
+describe('draw checkout switches', () => {
+  const base: CheckoutConfig = {
+    preview: { path: 'x/preview', fields: (f) => ({ num: f.count }) },
+    coupons: { path: 'coupon/boxCouponList', fields: (f) => ({ num: f.count }) },
+    submit: { path: 'x/submit', fields: (f) => ({ num: f.preview.num, user_coupon_id: f.user_coupon_id }) },
+    success: { settled: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] }, paid: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] } },
+    loginPrompt: true,
+    titOnCode2: true,
+    resetCount: true,
+    sheet: {},
+  }
+
+  async function host(over: Partial<CheckoutConfig>) {
+    const h = createHarness({ token: 't' })
+    // the paths are made up: no verb check for them
+    const post = h.services.$Request.post
+    await h.nav.reLaunch('pages/center/index')
+    const ctx = h.nav.top()!.ctx
+    const $Request = { ...ctx.$Request, post: (p: string, f?: Record<string, unknown>) => (p.startsWith('x/') ? h.tp.http.request({ method: 'POST', url: 'https://lumora.test/api/v1/' + p, body: f, headers: {}, timeout: 1 }).then((r) => JSON.parse(r.body)) : post(p, f)) }
+    const co = createDrawCheckout({ ...ctx, $Request }, { ...base, ...over })
+    co.setLogin(1)
+    co.toggleAgreement()
+    h.server.data('x/preview', PREVIEW).data('coupon/boxCouponList', COUPONS)
+    return { h, co }
+  }
+
+  it('lets code 2 be a plain failure and keeps the count when asked', async () => {
+    const { h, co } = await host({ titOnCode2: false, resetCount: false })
+    co.setCount(3)
+    await co.preview()
+    h.server.on('x/submit', fail(2, '已售罄'))
+    await co.submit()
+    expect([co.state.tit.show, co.state.count, co.state.btnStatic, h.tp.lastToast()]).toEqual([false, 3, true, '已售罄'])
+  })
+
+  it('opens the sheet on any preview reply when its code is not tested', async () => {
+    const { h, co } = await host({ preview: { ...base.preview, testCode: false } })
+    h.server.on('x/preview', fail(1, 'whatever', { num: 1 }))
+    await co.preview()
+    expect([co.state.orderShow, co.state.orderInfo]).toEqual([true, { num: 1 }])
+  })
+
+  it('fetches but never sends an unused coupon list, and pays by the page’s own method', async () => {
+    const { h, co } = await host({ coupons: { ...base.coupons!, use: false }, payMethod: () => 1 })
+    co.setPayType(2)
+    await co.preview()
+    expect([co.sheet.coupon, co.state.couponList.length]).toEqual([false, 2])
+    h.server.on('x/submit', ok({ status: 0, order_id: 3, pay_data: WX }))
+    h.tp.paymentAnswers.push('fail')
+    await co.submit()
+    expect(h.server.last('x/submit')!.body!.user_coupon_id).toBeUndefined()
+    expect(h.tp.payments[0].provider).toBe('wxpay')
+  })
+
+  it.each([
+    ['replace', { replace: () => ['pages/tower/award', { order_id: 8 }] }, ['pages/center/index'], 'pages/tower/award'],
+    ['stay', { stay: vi.fn() }, ['pages/center/index'], 'pages/center/index'],
+  ] as const)('can %s on success', async (_, lead, below, top) => {
+    const { h, co } = await host({ success: { settled: lead as never, paid: lead as never } })
+    await co.preview()
+    h.server.on('x/submit', ok({ status: 1, order_id: 8 }))
+    await co.submit()
+    await h.flush()
+    expect(h.routes()).toEqual(top === below[0] ? below : [top])
+    if ('stay' in lead) expect(lead.stay).toHaveBeenCalledWith({ status: 1, order_id: 8 })
+  })
+
+  it('skips the login prompt when the page has none', async () => {
+    const { h, co } = await host({ loginPrompt: false })
+    co.setLogin(0)
+    await co.preview()
+    expect(h.server.calls('x/preview')).toHaveLength(1)
+    expect(h.tp.toasts).toEqual([])
+  })
+})
