@@ -17,7 +17,7 @@ async function openSheet(app: Page, standIn: StandInServer) {
   await expect(sheet.getByText('确认订单')).toBeVisible()
   await expect(sheet.getByText('购买数量：3')).toBeVisible()
   await sheet.locator('[data-row="points"]').click()
-  await sheet.locator('[data-row="agreement"]').click()
+  await sheet.getByText('提交订单表示同意').click()
   return sheet
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@test/support/harness'
-import { fail, ok } from '@test/support/scriptedServer'
+import { fail, ok, type Answer } from '@test/support/scriptedServer'
 import type { PaymentOutcome } from '@/platform/types'
 import type { InfiniteLogic } from '@/pages/index/box/infinite'
 import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
@@ -40,7 +40,8 @@ function left(h: Harness, state: { count: number; orderShow: boolean; btnStatic:
 }
 
 describe('draw checkout on the infinite page', () => {
-  it.each<[string, object, { count: number; sheet: boolean; loading: boolean; ready: boolean; top: string }, string | undefined]>([
+  type Left = { count: number; sheet: boolean; loading: boolean; ready: boolean; top: string }
+  it.each<[string, Answer, Left, string | undefined]>([
     ['preview code 0', ok(PREVIEW), { count: 3, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, undefined],
     ['preview other code', fail(1, '库存不足'), { count: 3, sheet: false, loading: false, ready: true, top: 'pages/index/box/infinite' }, '库存不足'],
   ])('%s', async (_, reply, expected, toast) => {
@@ -53,7 +54,7 @@ describe('draw checkout on the infinite page', () => {
     expect(h.tp.lastToast()).toBe(toast)
   })
 
-  it.each<[string, object, PaymentOutcome | null, object, string | undefined]>([
+  it.each<[string, Answer, PaymentOutcome | null, Left, string | undefined]>([
     ['settled', ok({ status: 1, order_id: 55 }), null, { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' }, undefined],
     ['paid', ok({ status: 0, order_id: 56, pay_data: WX }), 'success', { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' }, undefined],
     ['payment failed', ok({ status: 0, order_id: 57, pay_data: WX }), 'cancel', { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, '支付失败'],
