@@ -1,0 +1,258 @@
+import { defineModule } from '../module'
+import { defineState, formatTime, type Db, type HeldPrize, type Section } from '../db'
+import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
+
+// The box cabinet: what a user holds, by section, locked or not; locking, giving,
+// and the card vouchers with their secrets.
+
+const KEEP_MS = 30 * 24 * 3600 * 1000
+const NOTICE = '盒柜赏品免费保管30天,满5件包邮,发货后3-7个工作日内送达'
+
+interface VoucherSecret {
+  kami_content: string
+  kami_password: string
+  received: boolean
+}
+
+const vouchers = defineState('cabinet.vouchers', () => new Map<number, VoucherSecret>())
+
+function secretOf(db: Db, p: HeldPrize): VoucherSecret {
+  const map = vouchers(db)
+  let s = map.get(p.order_id)
+  if (!s) {
+    const digits = (n: number) => Array.from({ length: n }, () => Math.floor(db.rng() * 10)).join('')
+    s = { kami_content: 'LM' + digits(12), kami_password: digits(16), received: false }
+    map.set(p.order_id, s)
+  }
+  return s
+}
+
+/** The ids of a request: a list (or its JSON text), each id once. */
+export function idList(raw: unknown): number[] {
+  let v = raw
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      v = [v]
+    }
+  }
+  const list = Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v]
+  const ids = list.map((x) => Number(x)).filter((n) => Number.isInteger(n) && n > 0)
+  return [...new Set(ids)]
+}
+
+export type Purpose = 'lock' | 'unlock' | 'give' | 'ship' | 'trade'
+
+/**
+ * The caller's own held prizes for an action; anything else (someone else's, already
+ * shipped, traded or given, in the wrong lock state) refuses the whole request.
+ */
+export function ownedFor(db: Db, uid: number, raw: unknown, purpose: Purpose): HeldPrize[] {
+  const ids = idList(raw)
+  if (!ids.length) refuse('请选择赏品')
+  return ids.map((id) => {
+    const p = db.prizes.find((x) => x.order_id === id)
+    if (!p || p.uid !== uid || p.state !== 'held') refuse('赏品不存在或已处理')
+    if (purpose === 'unlock') {
+      if (!p.locked) refuse('赏品未上锁')
+      return p
+    }
+    if (p.locked) refuse('赏品已锁箱,请先解锁')
+    if (p.section === 4 && purpose !== 'trade') refuse('卡券不支持该操作')
+    if (purpose === 'ship' && p.is_presale === 1) refuse('预售赏品暂不能发货')
+    return p
+  })
+}
+
+/** A prize as the cabinet, previews and checkouts list it. */
+export function prizeRecord(db: Db, p: HeldPrize): Record<string, unknown> {
+  return {
+    order_id: p.order_id,
+    goods_id: p.goods_id,
+    prize_icon: p.prize_icon,
+    prize_name: p.prize_name,
+    level_pic: p.level_pic,
+    price: yuan(p.price),
+    recovery_price: yuan(p.recovery_price),
+    num: p.num,
+    is_presale: p.is_presale,
+    presale_time: p.presale_time,
+    sp_time: Math.max(0, Math.floor((p.created + KEEP_MS - db.now()) / 1000)),
+    type: p.type,
+  }
+}
+
+function newestFirst(a: HeldPrize, b: HeldPrize) {
+  return b.created - a.created || b.order_id - a.order_id
+}
+
+/** Same goods share a card. */
+function grouped(list: HeldPrize[]): HeldPrize[][] {
+  const groups = new Map<number, HeldPrize[]>()
+  for (const p of list) {
+    const g = groups.get(p.goods_id)
+    if (g) g.push(p)
+    else groups.set(p.goods_id, [p])
+  }
+  return [...groups.values()]
+}
+
+const PAGE = 10
+
+interface SeedPrize {
+  id: number
+  uid: number
+  goods: number
+  name: string
+  section: Section
+  price: number
+  recovery: number
+  level: string
+  locked?: boolean
+  presale?: string
+  ageDays?: number
+}
+
+const SEED: SeedPrize[] = [
+  { id: 90001, uid: 10001, goods: 501, name: '星河漫游 限定手办', section: 1, price: 29900, recovery: 18800, level: 'A' },
+  { id: 90002, uid: 10001, goods: 501, name: '星河漫游 限定手办', section: 1, price: 29900, recovery: 18800, level: 'A', ageDays: 2 },
+  { id: 90003, uid: 10001, goods: 502, name: '星河漫游 亚克力立牌', section: 1, price: 3900, recovery: 1200, level: 'C', ageDays: 1 },
+  { id: 90004, uid: 10001, goods: 503, name: '星河漫游 徽章套组', section: 1, price: 1900, recovery: 600, level: 'D', ageDays: 3 },
+  { id: 90005, uid: 10001, goods: 504, name: '机甲纪元 合金模型', section: 1, price: 59900, recovery: 39900, level: 'S', locked: true, ageDays: 4 },
+  { id: 90006, uid: 10001, goods: 505, name: '机甲纪元 涂装贴纸', section: 1, price: 900, recovery: 300, level: 'E', locked: true, ageDays: 5 },
+  { id: 90007, uid: 10001, goods: 601, name: '国风雅集 预售屏风摆件', section: 2, price: 45900, recovery: 26000, level: 'A', presale: '2027-01-15' },
+  { id: 90008, uid: 10001, goods: 602, name: '国风雅集 预售团扇', section: 2, price: 8900, recovery: 4200, level: 'B', presale: '2027-02-01', ageDays: 1 },
+  { id: 90009, uid: 10001, goods: 701, name: '积分商城 蓝牙耳机', section: 3, price: 19900, recovery: 9900, level: 'B' },
+  { id: 90010, uid: 10001, goods: 801, name: '视频会员月卡', section: 4, price: 2500, recovery: 1000, level: 'C' },
+  { id: 90011, uid: 10001, goods: 802, name: '音乐会员季卡', section: 4, price: 4500, recovery: 2000, level: 'C', ageDays: 1 },
+  { id: 90012, uid: 10001, goods: 803, name: '外卖红包 20元', section: 4, price: 2000, recovery: 800, level: 'D', ageDays: 2 },
+  { id: 90013, uid: 10002, goods: 502, name: '星河漫游 亚克力立牌', section: 1, price: 3900, recovery: 1200, level: 'C' },
+  { id: 90014, uid: 10002, goods: 504, name: '机甲纪元 合金模型', section: 1, price: 59900, recovery: 39900, level: 'S', locked: true },
+]
+
+function seedCabinet(db: Db): void {
+  const day = 24 * 3600 * 1000
+  for (const s of SEED) {
+    db.prizes.push({
+      order_id: s.id,
+      uid: s.uid,
+      goods_id: s.goods,
+      prize_icon: `app/prizes/${s.goods}.png`,
+      prize_name: s.name,
+      level_pic: `app/levels/${s.level}.png`,
+      level_img: `app/levels/${s.level}-big.png`,
+      recovery_price: s.recovery,
+      price: s.price,
+      num: 1,
+      is_presale: s.presale ? 1 : 0,
+      presale_time: s.presale ?? '',
+      section: s.section,
+      locked: !!s.locked,
+      state: 'held',
+      from_order: 0,
+      type: 1,
+      created: db.now() - (s.ageDays ?? 0) * day,
+    })
+  }
+  const secrets = vouchers(db)
+  secrets.set(90010, { kami_content: 'LM202612200001', kami_password: '8842-1937-5520-6613', received: false })
+  secrets.set(90011, { kami_content: 'LM202612200002', kami_password: '3305-7781-2246-9018', received: false })
+  secrets.set(90012, { kami_content: 'LM202612200003', kami_password: '6172-4409-8853-0127', received: true })
+}
+
+export default defineModule({
+  seed: (db) => seedCabinet(db),
+  endpoints: {
+    'box-order/orderList': get((c) => {
+      const user = needUser(c)
+      const { db } = c
+      const page = int(c.fields.page, 1)
+      const mine = db.prizes.filter((p) => p.uid === user.id && p.state === 'held').sort(newestFirst)
+      const base = { is_zengsong: 1, desc: NOTICE }
+      // The locked view lists every locked prize, whatever section came along.
+      if (int(c.fields.is_lock) === 1) {
+        const groups = grouped(mine.filter((p) => p.locked))
+        return ok({
+          ...base,
+          list: groups.slice((page - 1) * PAGE, page * PAGE).map((g) => g.map((p) => prizeRecord(db, p))),
+          totalCount: groups.reduce((n, g) => n + g.length, 0),
+        })
+      }
+      const section = int(c.fields.status) + 1
+      if (section === 4) {
+        const received = int(c.fields.is_receive) === 1
+        const list = mine.filter((p) => p.section === 4 && !p.locked && secretOf(db, p).received === received)
+        return ok({
+          ...base,
+          totalCount: list.length,
+          list: list.slice((page - 1) * PAGE, page * PAGE).map((p) => {
+            const s = secretOf(db, p)
+            return {
+              order_id: p.order_id,
+              prize_icon: p.prize_icon,
+              prize_name: p.prize_name,
+              create_time: formatTime(p.created),
+              // the secrets only once the voucher is received
+              ...(received ? { kami_content: s.kami_content, kami_password: s.kami_password } : {}),
+            }
+          }),
+        })
+      }
+      const groups = grouped(mine.filter((p) => p.section === section && !p.locked))
+      return ok({
+        ...base,
+        list: groups.slice((page - 1) * PAGE, page * PAGE).map((g) => g.map((p) => prizeRecord(db, p))),
+        totalCount: groups.reduce((n, g) => n + g.length, 0),
+      })
+    }),
+
+    'box-order/lockAdd': post((c) => {
+      const user = needUser(c)
+      const type = int(c.fields.type)
+      if (type !== 1 && type !== 2) refuse('参数错误')
+      const prizes = ownedFor(c.db, user.id, c.fields.order_id, type === 1 ? 'lock' : 'unlock')
+      for (const p of prizes) p.locked = type === 1
+      return ok(null, type === 1 ? '上锁成功' : '解锁成功')
+    }),
+
+    'box-order/zengsongPreview': post((c) => {
+      const user = needUser(c)
+      const prizes = ownedFor(c.db, user.id, c.fields.order_id, 'give')
+      return ok({ prize_list: prizes.map((p) => prizeRecord(c.db, p)) })
+    }),
+
+    'box-order/zengsongSearchId': post((c) => {
+      const user = needUser(c)
+      const uid = int(text(c.fields.uid).trim(), 0)
+      const found = c.db.users.get(uid)
+      if (!found || found.deleted) refuse('用户不存在')
+      if (found.id === user.id) refuse('不能转赠给自己')
+      return ok({ uid: found.id, nickname: found.nickname, avatar: found.avatar })
+    }),
+
+    'box-order/zengsong': post((c) => {
+      const user = needUser(c)
+      const to = c.db.users.get(int(c.fields.uid, 0))
+      if (!to || to.deleted) refuse('受赠人不存在')
+      if (to.id === user.id) refuse('不能转赠给自己')
+      const prizes = ownedFor(c.db, user.id, c.fields.order_id, 'give')
+      for (const p of prizes) {
+        p.uid = to.id
+        p.created = c.db.now()
+      }
+      return ok(null, '转赠成功')
+    }),
+
+    'box-order/shouhuo': post((c) => {
+      const user = needUser(c)
+      const id = int(c.fields.order_id, 0)
+      const p = c.db.prizes.find((x) => x.order_id === id)
+      if (!p || p.uid !== user.id || p.state !== 'held' || p.section !== 4) refuse('卡券不存在')
+      const s = secretOf(c.db, p)
+      if (s.received) refuse('该卡券已确认收货')
+      s.received = true
+      return ok(null, '收货成功')
+    }),
+  },
+})

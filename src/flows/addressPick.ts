@@ -1,0 +1,84 @@
+import type { PageContext } from '@/nav/context'
+import type { EventBus, Listener } from '@/platform/types'
+import { asObject, num, str } from './reply'
+
+export interface Address {
+  id: string
+  name: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  detail: string
+  is_default: number
+}
+
+export const ADDRESS_EVENT = 'address'
+
+export function addressOf(v: unknown): Address {
+  const a = asObject(v)
+  return {
+    id: str(a.id),
+    name: str(a.name),
+    mobile: str(a.mobile),
+    province: str(a.province),
+    city: str(a.city),
+    district: str(a.district),
+    detail: str(a.detail),
+    is_default: num(a.is_default),
+  }
+}
+
+/** A usable address: one with an id. */
+export function isAddress(v: unknown): boolean {
+  return str(asObject(v).id) !== ''
+}
+
+export const regionText = (a: Pick<Address, 'province' | 'city' | 'district'>) => a.province + a.city + a.district
+
+// The page that opened the book in pick mode, per app: a pick reaches only that
+// page, even while other pages below it still hold a listener.
+const requesters = new WeakMap<EventBus, number>()
+
+export interface AddressPick {
+  /** On every show: the one listener of this page, replacing the last. */
+  listen(): void
+  /** Opens the book in pick mode for this page. */
+  open(): Promise<void>
+  /** On unload. */
+  stop(): void
+}
+
+export function addressPick(ctx: PageContext, apply: (address: Address) => void): AddressPick {
+  let listener: Listener | null = null
+  const bus = ctx.events
+  const stop = () => {
+    if (listener) bus.off(ADDRESS_EVENT, listener)
+    listener = null
+    if (requesters.get(bus) === ctx.pageId) requesters.delete(bus)
+  }
+  return {
+    listen() {
+      stop()
+      const mine: Listener = (payload) => {
+        if (listener !== mine) return
+        listener = null
+        if (requesters.get(bus) !== ctx.pageId) return
+        requesters.delete(bus)
+        apply(addressOf(payload))
+      }
+      listener = mine
+      bus.once(ADDRESS_EVENT, mine)
+    },
+    open() {
+      requesters.set(bus, ctx.pageId)
+      return ctx.nav.push('pages/user/address/address', { tas: 'true' })
+    },
+    stop,
+  }
+}
+
+/** The book's half: hands the tapped address to the page that asked for it. */
+export function emitAddress(ctx: PageContext, address: Address): void {
+  ctx.events.emit(ADDRESS_EVENT, { ...address })
+}

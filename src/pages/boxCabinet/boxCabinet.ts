@@ -1,0 +1,388 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import type { Navigator } from '@/nav/navigator'
+import { asList, asObject, asObjects, imageUrl, is, num, sameId, str, type Obj } from '@/flows/reply'
+
+export interface CabinetPrize extends Obj {
+  order_id: string | number
+  chosen: boolean
+  /** picture addresses resolved against the server */
+  icon: string
+  badge: string
+  /** ms left on the count-down */
+  leftMs: number
+}
+
+export interface CardVoucher extends Obj {
+  order_id: string | number
+  reveal: boolean
+  icon: string
+}
+
+export interface GiftRecipient {
+  uid: string
+  nickname: string
+  avatar: string
+}
+
+export interface CabinetFilters {
+  /** 0 unlocked, 1 locked */
+  is_lock: number
+  /** 0 现货, 1 预售, 2 商城, 3 卡券 */
+  status: number
+  /** vouchers: 0 awaiting receipt, 1 received */
+  is_receive: number
+}
+
+export type BarButton = 'lock' | 'ship' | 'give' | 'unlock'
+
+export interface BarEntry {
+  key: BarButton
+  text: string
+  /** `types` of the shipping checkout for a ship button */
+  types?: 1 | 2
+}
+
+export const SECTIONS = ['现货', '预售', '商城', '卡券'] as const
+
+// The filters live as long as the app does: one set per navigator (one per app).
+const filtersByApp = new WeakMap<Navigator, CabinetFilters>()
+
+function filtersOf(nav: Navigator): CabinetFilters {
+  let f = filtersByApp.get(nav)
+  if (!f) {
+    f = reactive({ is_lock: 0, status: 0, is_receive: 0 })
+    filtersByApp.set(nav, f)
+  }
+  return f
+}
+
+type Trigger = 'show' | 'bottom' | 'section' | 'unlocked' | 'locked' | 'receipt' | 'action'
+
+const PASSWORD_MASK = '**********'
+
+const cabinetPage = definePage((ctx) => {
+  const filters = filtersOf(ctx.nav)
+  const state = reactive({
+    filters,
+    page: 1,
+    groups: [] as CabinetPrize[][],
+    vouchers: [] as CardVoucher[],
+    count: 0,
+    selectAll: false,
+    btnStatic: true,
+    is_zengsong: 0,
+    totalCount: 0,
+    desc: '',
+    bodyShown: false,
+    minHeight: 0,
+    give: {
+      open: false,
+      search: '',
+      recipient: null as GiftRecipient | null,
+      prizes: [] as Obj[],
+    },
+    /** The unlocked card-voucher section shows vouchers instead of groups. */
+    voucherView: computed(() => filters.is_lock !== 1 && filters.status === 3),
+    bar: computed((): BarEntry[] => barFor(filters, is(state.is_zengsong, 1))),
+    mask: PASSWORD_MASK,
+  })
+
+  // Replies of a list that a reload has replaced are dropped; bottom pages of the
+  // current list are appended.
+  let generation = 0
+  // An action (lock, give, receipt) still on its way: a list reply does not free the
+  // ready flag under it.
+  let acting = false
+
+  const recount = () => {
+    const all = state.groups.flat()
+    if (!all.length) {
+      state.count = 0
+      return
+    }
+    state.count = all.filter((p) => p.chosen).length
+    state.selectAll = all.every((p) => p.chosen)
+  }
+
+  const emptyList = () => {
+    state.page = 1
+    state.groups = []
+    state.vouchers = []
+  }
+
+  const fieldsFor = (trigger: Trigger): Record<string, unknown> => {
+    const { status, is_lock, is_receive } = filters
+    switch (trigger) {
+      case 'unlocked':
+        return { page: state.page, is_lock, status }
+      case 'locked':
+        return { page: state.page, is_lock }
+      case 'action':
+        return { page: state.page, status, is_lock }
+      default:
+        return { page: state.page, status, is_lock, is_receive }
+    }
+  }
+
+  const loadList = async (trigger: Trigger) => {
+    if (trigger !== 'bottom') generation++
+    const mine = generation
+    const vouchers = filters.is_lock !== 1 && filters.status === 3
+    const res = await ctx.$Request.get(ctx.$api.boxCabinet.orderList, fieldsFor(trigger))
+    if (mine !== generation) return
+    const data = asObject(res.data)
+    if (vouchers) {
+      state.vouchers.push(...asObjects(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) }) as CardVoucher))
+    } else {
+      const groups = asList(data.list)
+        .map((g) => asObjects(g).map((p) => prizeOf(ctx.$url, p)))
+        .filter((g) => g.length)
+      state.groups.push(...groups)
+    }
+    recount()
+    state.is_zengsong = num(data.is_zengsong)
+    state.totalCount = num(data.totalCount)
+    state.desc = str(data.desc)
+    state.bodyShown = true
+    if (!acting) state.btnStatic = true
+    ctx.hideLoading()
+  }
+
+  const reload = (trigger: Trigger) => ctx.spawn(loadList(trigger))
+
+  /** The chosen prizes' ids in list order; none shows "请选择赏品". */
+  const chosenIds = (): (string | number)[] | null => {
+    const ids = state.groups.flat().filter((p) => p.chosen).map((p) => p.order_id)
+    if (!ids.length) {
+      ctx.ui.toast({ title: '请选择赏品' })
+      return null
+    }
+    return ids
+  }
+
+  /** Starts an action under the ready flag; false when one is already running. */
+  const begin = (): boolean => {
+    if (!state.btnStatic) return false
+    state.btnStatic = false
+    acting = true
+    return true
+  }
+
+  const refused = (msg: string) => {
+    acting = false
+    state.btnStatic = true
+    ctx.hideLoading()
+    ctx.ui.toast({ title: msg })
+  }
+
+  const lockOrUnlock = async (type: 1 | 2) => {
+    const ids = chosenIds()
+    if (!ids || !begin()) return
+    const res = await ctx.$Request.post(ctx.$api.boxCabinet.lockAdd, { order_id: ids, type })
+    if (res.code !== 0) return refused(res.msg)
+    acting = false
+    ctx.ui.toast({ title: '操作成功' })
+    emptyList()
+    reload('action')
+  }
+
+  const openGive = async () => {
+    const ids = chosenIds()
+    if (!ids || !begin()) return
+    ctx.showLoading()
+    const res = await ctx.$Request.post(ctx.$api.boxCabinet.givePreview, { order_id: ids })
+    state.give.prizes = asObjects(asObject(res.data).prize_list).map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon) }))
+    state.give.open = true
+    ctx.hideLoading()
+    acting = false
+    state.btnStatic = true
+  }
+
+  return {
+    state,
+
+    load() {
+      state.minHeight = ctx.device.systemInfo().windowHeight
+    },
+
+    show() {
+      ctx.showLoading()
+      emptyList()
+      state.selectAll = false
+      state.count = 0
+      reload('show')
+    },
+
+    reachBottom() {
+      state.page += 1
+      reload('bottom')
+    },
+
+    backPress() {
+      if (!state.give.open) return false
+      state.give.open = false
+      return true
+    },
+
+    onTapSection(index: number) {
+      ctx.showLoading()
+      filters.status = index
+      emptyList()
+      reload('section')
+    },
+
+    onTapUnlocked() {
+      ctx.showLoading()
+      filters.is_lock = 0
+      emptyList()
+      reload('unlocked')
+    },
+
+    onTapLocked() {
+      ctx.showLoading()
+      filters.is_lock = 1
+      emptyList()
+      reload('locked')
+    },
+
+    onTapReceipt(value: 0 | 1) {
+      filters.is_receive = value
+      emptyList()
+      reload('receipt')
+    },
+
+    onTapPrize(prize: CabinetPrize) {
+      prize.chosen = !prize.chosen
+      recount()
+    },
+
+    onTapSelectAll() {
+      state.selectAll = !state.selectAll
+      const all = state.groups.flat()
+      for (const p of all) p.chosen = state.selectAll
+      if (all.length) recount()
+    },
+
+    onTapBar(entry: BarEntry) {
+      if (entry.key === 'lock') return lockOrUnlock(1)
+      if (entry.key === 'unlock') return lockOrUnlock(2)
+      if (entry.key === 'give') return openGive()
+      const ids = chosenIds()
+      if (!ids) return
+      return ctx.nav.push('pages/boxCabinet/sendGoods', { order_id: JSON.stringify(ids), types: entry.types ?? 2 })
+    },
+
+    onTapGive: () => openGive(),
+
+    onInputSearch(text: string) {
+      state.give.search = text
+    },
+
+    async onTapSearch() {
+      const text = state.give.search.trim()
+      if (!text) return ctx.ui.toast({ title: '请输入受赠人ID' })
+      if (!begin()) return
+      ctx.showLoading()
+      const res = await ctx.$Request.post(ctx.$api.boxCabinet.zengsongSearchId, { uid: text })
+      ctx.hideLoading()
+      acting = false
+      state.btnStatic = true
+      if (res.code === 0) {
+        const d = asObject(res.data)
+        state.give.recipient = { uid: str(d.uid), nickname: str(d.nickname), avatar: imageUrl(ctx.$url, d.avatar) }
+      } else {
+        state.give.recipient = null
+        ctx.ui.toast({ title: res.msg })
+      }
+    },
+
+    async onTapConfirmGive() {
+      const recipient = state.give.recipient
+      if (!recipient) return ctx.ui.toast({ title: '请搜索受赠人' })
+      const ids = chosenIds()
+      if (!ids || !begin()) return
+      ctx.showLoading()
+      const res = await ctx.$Request.post(ctx.$api.boxCabinet.zengsong, { order_id: ids, uid: recipient.uid })
+      if (res.code !== 0) return refused(res.msg)
+      acting = false
+      ctx.ui.toast({ title: '操作成功' })
+      state.give.open = false
+      state.give.search = ''
+      state.give.recipient = null
+      emptyList()
+      state.count = 0
+      state.selectAll = false
+      reload('action')
+    },
+
+    onCloseGive() {
+      state.give.open = false
+    },
+
+    async onTapReceive(voucher: CardVoucher) {
+      if (!begin()) return
+      ctx.showLoading()
+      const id = voucher.order_id
+      const res = await ctx.$Request.post(ctx.$api.boxCabinet.shouhuo, { order_id: id })
+      if (res.code !== 0) return refused(res.msg)
+      acting = false
+      ctx.ui.toast({ title: '操作成功' })
+      ctx.hideLoading()
+      state.btnStatic = true
+      const at = state.vouchers.findIndex((v) => sameId(v.order_id, id))
+      if (at >= 0) state.vouchers.splice(at, 1)
+      state.totalCount = Math.max(0, state.totalCount - 1)
+    },
+
+    onTapPassword(voucher: CardVoucher) {
+      voucher.reveal = !voucher.reveal
+    },
+
+    async onTapCopy(voucher: CardVoucher) {
+      const copied = await ctx.clipboard.setText('卡号:' + str(voucher.kami_content) + '卡密:' + str(voucher.kami_password)).then(
+        () => true,
+        () => false,
+      )
+      if (copied) ctx.ui.toast({ title: '复制成功' })
+    },
+
+    onTapMakeBox() {
+      return ctx.nav.push('pages/boxCabinet/makeBox')
+    },
+
+    onTapShippingNotes() {
+      return ctx.nav.push('pages/login/rule', { id: 6 })
+    },
+  }
+})
+
+function prizeOf(base: string, p: Obj): CabinetPrize {
+  return {
+    ...p,
+    order_id: p.order_id,
+    chosen: false,
+    icon: imageUrl(base, p.prize_icon),
+    badge: imageUrl(base, p.level_pic),
+    leftMs: Math.max(0, num(p.sp_time)) * 1000,
+  }
+}
+
+/** The bottom bar's buttons for a view, in order. */
+export function barFor(f: CabinetFilters, canGive: boolean): BarEntry[] {
+  const give: BarEntry[] = canGive ? [{ key: 'give', text: '转赠' }] : []
+  if (f.is_lock === 1) return [{ key: 'unlock', text: '立即解锁' }]
+  switch (f.status) {
+    case 0:
+      return [{ key: 'lock', text: '上锁' }, { key: 'ship', text: '发货', types: 2 }, ...give]
+    case 1:
+      return [...give, { key: 'ship', text: '立即发货', types: 1 }]
+    case 2:
+      return [{ key: 'ship', text: '立即发货', types: 2 }]
+    default:
+      return []
+  }
+}
+
+export default cabinetPage
+export type CabinetLogic = ReturnType<typeof cabinetPage>

@@ -1,0 +1,124 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { addressOf, regionText } from '@/flows/addressPick'
+
+/** What the editor starts from: the address of `item`, or an empty new one. */
+function fromItem(item: string | undefined) {
+  if (item) {
+    try {
+      const parsed: unknown = JSON.parse(item)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return addressOf(parsed)
+    } catch {
+      // an unreadable item opens an empty editor
+    }
+  }
+  return null
+}
+
+const editorPage = definePage((ctx, query) => {
+  const state = reactive({
+    name: '',
+    mobile: '',
+    detail: '',
+    province: '',
+    city: '',
+    district: '',
+    region: '',
+    isDefault: true,
+    id: '',
+    btnStatic: true,
+    pickerOpen: false,
+    minHeight: 0,
+  })
+
+  return {
+    state,
+
+    load() {
+      state.minHeight = ctx.device.systemInfo().windowHeight
+      const a = fromItem(query.item)
+      if (!a) return
+      Object.assign(state, {
+        name: a.name,
+        mobile: a.mobile,
+        province: a.province,
+        city: a.city,
+        district: a.district,
+        detail: a.detail,
+        id: a.id,
+        region: regionText(a),
+        isDefault: a.is_default === 1,
+      })
+    },
+
+    backPress() {
+      if (!state.pickerOpen) return false
+      state.pickerOpen = false
+      return true
+    },
+
+    onInputName(v: string) {
+      state.name = v
+    },
+    onInputMobile(v: string) {
+      state.mobile = v
+    },
+    onInputDetail(v: string) {
+      state.detail = v
+    },
+    onToggleDefault(on: boolean) {
+      state.isDefault = on
+    },
+
+    onTapRegion() {
+      state.pickerOpen = true
+    },
+    onCancelRegion() {
+      state.pickerOpen = false
+    },
+    /** The picker's three column labels: province, city, district. */
+    onConfirmRegion(labels: string[]) {
+      const [province = '', city = '', district = ''] = labels
+      Object.assign(state, { province, city, district, region: province + city + district, pickerOpen: false })
+    },
+
+    async onTapSave() {
+      const checks: [string, string][] = [
+        [state.name, '请填写收货人姓名'],
+        [state.mobile, '请填写收货人手机号'],
+        [state.province, '请选择省市区'],
+        [state.detail, '请填写详细地址'],
+      ]
+      for (const [value, toast] of checks) {
+        if (!value) return ctx.ui.toast({ title: toast })
+      }
+      if (!state.btnStatic) return
+      state.btnStatic = false
+      ctx.showLoading()
+      const res = await ctx.$Request.post(ctx.$api.address.edit, {
+        name: state.name,
+        mobile: state.mobile,
+        detail: state.detail,
+        province: state.province,
+        city: state.city,
+        district: state.district,
+        is_default: state.isDefault ? 1 : 0,
+        ...(state.id ? { id: state.id } : {}),
+      })
+      ctx.hideLoading()
+      if (res.code === 0) {
+        ctx.ui.toast({ title: '操作成功' })
+        // back once the toast has closed
+        ctx.timers.setTimeout(() => void ctx.nav.back(), TOAST_MS)
+        return
+      }
+      ctx.ui.toast({ title: res.msg })
+      state.btnStatic = true
+    },
+  }
+})
+
+export const TOAST_MS = 1500
+
+export default editorPage
+export type AddressEditorLogic = ReturnType<typeof editorPage>
