@@ -409,10 +409,14 @@ describe('box cabinet: card vouchers', () => {
 })
 
 describe('box cabinet: links', () => {
-  it('opens the melee maker', async () => {
+  it('opens the melee maker and the shipping notes', async () => {
     const { h, logic } = await openCabinet()
     await logic.onTapMakeBox()
     await h.flush()
     expect(h.routes().at(-1)).toBe('pages/boxCabinet/makeBox')
+    await h.nav.back()
+    await logic.onTapShippingNotes()
+    await h.flush()
+    expect(h.nav.top()).toMatchObject({ route: 'pages/login/rule', query: { id: '6' } })
   })
 })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import type { Navigator } from '@/nav/navigator'
+import { openArticle } from '@/flows/articles'
 import { asList, asObject, asObjects, imageUrl, is, num, sameId, str, type Obj } from '@/flows/reply'
 
 export interface CabinetPrize extends Obj {
@@ -352,7 +353,7 @@ const cabinetPage = definePage((ctx) => {
     },
 
     onTapShippingNotes() {
-      return ctx.nav.push('pages/login/rule', { id: 6 })
+      return openArticle(ctx, 'shippingNotes')
     },
   }
 })

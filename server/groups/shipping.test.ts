@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import { createStandIn } from '../app'
+
+async function standIn() {
+  const s = await createStandIn({ test: true, log: () => {} })
+  const token = async (uid: number) =>
+    ((await (await s.app.request(`http://127.0.0.1/__test/session?uid=${uid}`, { method: 'POST' })).json()) as { token: string }).token
+  const as = (tk: string) => async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => {
+    const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])) : ''
+    const res = await s.app.request('http://127.0.0.1/api/v1/' + path + qs, {
+      method,
+      headers: { Authorization: 'Bearer ' + tk, 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(fields) : undefined,
+    })
+    return (await res.json()) as { code: number; msg: string; data: any }
+  }
+  return { s, db: () => s.db(), main: as(await token(10001)), other: as(await token(10002)), anon: as('') }
+}
+
+type Call = Awaited<ReturnType<typeof standIn>>['main']
+
+const ADDRESS = { name: '王五', mobile: '13900000009', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园 1 号', is_default: 0 }
+
+async function payByCashier(s: Awaited<ReturnType<typeof standIn>>['s'], order_no: string, sign: string) {
+  const res = await s.app.request('http://127.0.0.1/pay-standin/notify', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ order_no, sign }),
+  })
+  return res.status
+}
+
+const cabinetIds = async (call: Call) =>
+  ((await call('GET', 'box-order/orderList', { page: 1, status: 0, is_lock: 0 })).data.list as any[]).flat().map((p) => p.order_id)
+
+describe('stand-in shipping', () => {
+  it('previews with the default address, the freight and the trade-in total', async () => {
+    const { main, other } = await standIn()
+    const p = (await main('POST', 'box-order/sendPreview', { order_id: [90001, 90003] })).data
+    expect(p).toMatchObject({ freight: '12.00', total_rrice: '200.00', address: { city: '杭州市', is_default: 1 } })
+    expect(p.prize_list.map((x: any) => x.order_id)).toEqual([90001, 90003])
+    expect((await other('POST', 'box-order/sendPreview', { order_id: [90013] })).data.address).toBe('')
+    expect((await other('POST', 'box-order/sendPreview', { order_id: [90001] })).code).not.toBe(0)
+  })
+
+  it('ships with freight: the prizes leave the cabinet, the shipment waits for the cashier, which settles it once', async () => {
+    const { s, db, main } = await standIn()
+    const address_id = (await main('GET', 'address/index', { page: 1 })).data.list[0].id
+    const sub = await main('POST', 'box-order/sendSubmit', { order_id: [90001], address_id, remark: '轻放', is_card: 0 })
+    expect(sub).toMatchObject({ code: 0, data: { status: 0 } })
+    expect(await cabinetIds(main)).not.toContain(90001)
+    expect(db().created['box-order/sendSubmit']).toBe(1)
+    const shipment = db().shipments.find((x) => x.id === sub.data.order_id)!
+    expect(shipment).toMatchObject({ status: 0, freight: 1200, prize_ids: [90001], address: { city: '杭州市' } })
+
+    // a second ask replaces the first pay data; only the live one can be paid
+    const first = (await main('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })).data.pay_data
+    const second = (await main('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 2 })).data.pay_data
+    expect(first).toMatchObject({ prepayid: expect.any(String), sign: expect.any(String) })
+    expect(typeof second).toBe('string')
+    expect(await payByCashier(s, first.prepayid, first.sign)).toBe(400)
+    const q = new URLSearchParams(second)
+    expect(await payByCashier(s, q.get('out_trade_no')!, q.get('sign')!)).toBe(200)
+    expect(shipment.status).toBe(1)
+    expect((await main('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })).code).not.toBe(0)
+    // the prize was shipped once
+    expect((await main('POST', 'box-order/sendSubmit', { order_id: [90001], address_id, remark: '', is_card: 0 })).code).not.toBe(0)
+  })
+
+  it('settles a shipment of five prizes at once, free of freight', async () => {
+    const { db, main } = await standIn()
+    const made = await main('POST', 'address/edit', ADDRESS)
+    const five = [90001, 90002, 90003, 90004, 90009]
+    expect((await main('POST', 'box-order/sendPreview', { order_id: five })).data.freight).toBe('0.00')
+    const sub = await main('POST', 'box-order/sendSubmit', { order_id: five, address_id: made.data.id, remark: '', is_card: 0 })
+    expect(sub.data.status).toBe(1)
+    expect(db().shipments.at(-1)).toMatchObject({ status: 1, freight: 0, address: { city: '深圳市' } })
+    expect(db().prizes.filter((p) => five.includes(p.order_id)).every((p) => p.state === 'shipping')).toBe(true)
+  })
+
+  it.each([
+    ['someone else\'s prize', { order_id: [90013] }],
+    ['a locked prize', { order_id: [90005] }],
+    ['a presale prize', { order_id: [90007] }],
+    ['a card voucher', { order_id: [90010] }],
+    ['no prize', { order_id: [] }],
+    ['someone else\'s address', { address_id: 'theirs' }],
+    ['no address', { address_id: '' }],
+  ])('refuses to ship %s and changes nothing', async (_n, change) => {
+    const { db, main, other } = await standIn()
+    const theirs = (await other('POST', 'address/edit', ADDRESS)).data.id
+    const mine = (await main('GET', 'address/index', { page: 1 })).data.list[0].id
+    const fields = { order_id: [90003], address_id: mine, remark: '', is_card: 0, ...change }
+    if (fields.address_id === 'theirs') fields.address_id = theirs
+    const res = await main('POST', 'box-order/sendSubmit', fields)
+    expect(res.code).not.toBe(0)
+    expect(db().shipments).toEqual([])
+    expect(db().prizes.every((p) => p.state === 'held')).toBe(true)
+  })
+
+  it('gives pay data only to the shipment\'s owner', async () => {
+    const { main, other } = await standIn()
+    const address_id = (await main('GET', 'address/index', { page: 1 })).data.list[0].id
+    const sub = await main('POST', 'box-order/sendSubmit', { order_id: [90003], address_id, remark: '', is_card: 0 })
+    expect((await other('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })).code).not.toBe(0)
+    expect((await main('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 9 })).code).not.toBe(0)
+  })
+})

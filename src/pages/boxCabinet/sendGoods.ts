@@ -1,0 +1,153 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { addressOf, addressPick, isAddress, regionText, type Address } from '@/flows/addressPick'
+import { phonePayment } from '@/flows/phonePayment'
+import { sendYun } from '@/flows/sendYun'
+import { asObject, asObjects, imageUrl, is, num, str, type Obj } from '@/flows/reply'
+
+export const TOAST_MS = 1500
+
+/** The id list of the query; anything but a JSON list of ids reads as none. */
+export function parseIds(text: string | undefined): (string | number)[] {
+  if (!text) return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(parsed)) return []
+  return parsed.filter((id): id is string | number => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))
+}
+
+const shippingPage = definePage((ctx, query) => {
+  const ids = parseIds(query.order_id)
+  const types = is(query.types, 1) ? 1 : 2
+  const state = reactive({
+    types,
+    /** 1 trade in (the default), 2 ship */
+    option: 1 as 1 | 2,
+    address: null as Address | null,
+    freight: '' as string,
+    prizes: [] as Obj[],
+    total_rrice: '',
+    remark: '',
+    /** 1 WeChat Pay, 2 Alipay */
+    pay_type: 1 as 1 | 2,
+    btnStatic: true,
+    bodyShown: false,
+    minHeight: 0,
+    addressText: computed((): string => (state.address ? regionText(state.address) + state.address.detail : '')),
+    freeShipping: computed((): boolean => num(state.freight) === 0),
+    /** What the bottom bar reads after "合计：￥": the freight as it came. */
+    total: computed((): string => (str(state.freight) === '' ? '0' : str(state.freight))),
+  })
+
+  const pick = addressPick(ctx, (address) => {
+    state.address = address
+  })
+
+  const leaveAfterToast = () => ctx.timers.setTimeout(() => void ctx.nav.back(), TOAST_MS)
+
+  const done = () => {
+    ctx.hideLoading()
+    ctx.ui.toast({ title: '操作成功' })
+    leaveAfterToast()
+  }
+
+  const loadPreview = async () => {
+    if (!ids.length) {
+      // nothing readable to preview: an empty checkout
+      state.bodyShown = true
+      ctx.hideLoading()
+      return
+    }
+    const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendPreview, { order_id: ids })
+    const data = asObject(res.data)
+    state.address = isAddress(data.address) ? addressOf(data.address) : null
+    state.freight = str(data.freight)
+    state.prizes = asObjects(data.prize_list).map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon), badge: imageUrl(ctx.$url, p.level_pic) }))
+    state.total_rrice = str(data.total_rrice)
+    state.bodyShown = true
+    ctx.hideLoading()
+  }
+
+  return {
+    state,
+
+    load() {
+      ctx.showLoading()
+      state.minHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(loadPreview())
+    },
+
+    show() {
+      pick.listen()
+    },
+
+    unload() {
+      pick.stop()
+    },
+
+    onTapOption(option: 1 | 2) {
+      if (option === 2 && state.types === 1) return
+      state.option = option
+    },
+
+    onTapAddress() {
+      return pick.open()
+    },
+
+    onTapPayType(payType: 1 | 2) {
+      state.pay_type = payType
+    },
+
+    onInputRemark(text: string) {
+      state.remark = text
+    },
+
+    async onTapTradeIn() {
+      const outcome = await sendYun(ctx, state, {
+        ids: state.prizes.map((p) => p.order_id),
+        payType: state.pay_type,
+      })
+      if (outcome === 'done') leaveAfterToast()
+    },
+
+    async onTapShip() {
+      const address = state.address
+      if (!address) return ctx.ui.toast({ title: '请选择收货地址' })
+      if (!state.btnStatic) return
+      state.btnStatic = false
+      ctx.showLoading()
+      const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendSubmit, {
+        order_id: ids,
+        address_id: address.id,
+        remark: state.remark,
+        is_card: 0,
+      })
+      if (res.code !== 0) {
+        ctx.ui.toast({ title: res.msg })
+        state.btnStatic = true
+        ctx.hideLoading()
+        return
+      }
+      const submit = asObject(res.data)
+      if (is(submit.status, 1)) return done()
+      const payData = await ctx.$Request.get(ctx.$api.boxCabinet.sendOrderPayData, {
+        order_id: submit.order_id,
+        pay_type: state.pay_type,
+      })
+      // a refused pay-data reply is no payment, whatever data it carries
+      const paid = await phonePayment(ctx, { data: payData.code === 0 ? payData.data : null, method: state.pay_type })
+      if (!paid) {
+        state.btnStatic = true
+        return
+      }
+      done()
+    },
+  }
+})
+
+export default shippingPage
+export type ShippingLogic = ReturnType<typeof shippingPage>
