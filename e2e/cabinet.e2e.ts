@@ -1,0 +1,63 @@
+import { test, expect, openApp } from './fixtures'
+
+const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`.page-frame[data-route="${route}"]`)
+
+test('ships a held prize to a new address paying the freight, then locks another', async ({ app, standIn }) => {
+  const token = await standIn.session(10001)
+  await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
+  const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
+  const shipped = cabinet.locator('.prize[data-id="90003"]')
+  const locked = cabinet.locator('.prize[data-id="90004"]')
+  await expect(shipped).toBeVisible()
+  await expect(locked).toBeVisible()
+
+  await shipped.click()
+  await expect(cabinet.locator('.bar__count')).toHaveText('共1件')
+  await cabinet.locator('.btn--ship').click()
+
+  const checkout = frame(app, 'pages/boxCabinet/sendGoods')
+  await checkout.getByText('发货到').click()
+  await checkout.locator('.address').click()
+
+  const book = frame(app, 'pages/user/address/address')
+  await expect(book.locator('.row')).toHaveCount(2)
+  await book.getByText('新建收货地址').click()
+
+  const editor = frame(app, 'pages/user/address/add')
+  await editor.getByPlaceholder('请填写收货人姓名').fill('赵六')
+  await editor.getByPlaceholder('请填写收货人手机号').fill('13700000007')
+  await editor.getByPlaceholder('请选择地区').click()
+  await app.locator('.van-picker__confirm').click()
+  await expect(editor.getByPlaceholder('请选择地区')).toHaveValue(/^.+$/)
+  await editor.getByPlaceholder('请填写详细地址').fill('和平路 7 号 #3 & 4?')
+  await editor.getByText('保存', { exact: true }).click()
+  await expect(app.locator('.app-toast').getByText('操作成功')).toBeVisible()
+
+  // back in the book, which lists the new address first (it is the default now)
+  await expect(book.locator('.row')).toHaveCount(3)
+  const fresh = book.locator('.row').filter({ hasText: '赵六' })
+  await expect(fresh).toContainText('和平路 7 号 #3 & 4?')
+  await fresh.click()
+
+  await expect(checkout.locator('.address')).toContainText('赵六')
+  await expect(checkout.locator('.bar__total')).toHaveText('合计：￥12.00')
+  await checkout.getByText('支付并发货').click()
+  const cashier = app.locator('[data-cashier="wxpay"]')
+  await expect(cashier).toContainText('￥12.00')
+  await cashier.getByText('确认付款').click()
+  await expect(app.locator('.app-toast').getByText('操作成功')).toBeVisible()
+
+  await expect(cabinet).toBeVisible()
+  await expect(locked).toBeVisible()
+  await expect(shipped).toHaveCount(0)
+  const held = (await standIn.state(10001)).prizes.find((p) => p.order_id === 90003)
+  expect(held?.state).toBe('shipping')
+
+  await locked.click()
+  await cabinet.locator('.btn--lock').click()
+  await expect(app.locator('.app-toast').getByText('操作成功').last()).toBeVisible()
+  await expect(locked).toHaveCount(0)
+  await cabinet.getByText('已锁箱').click()
+  await expect(cabinet.locator('.prize[data-id="90004"]')).toBeVisible()
+  await expect(cabinet.locator('.btn--unlock')).toHaveText('立即解锁')
+})
