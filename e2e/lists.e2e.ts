@@ -17,8 +17,7 @@ test('a signed-in user opens the points page and pages through the records', asy
 
 test('the ranking tab shows a masked board and posts a message into the strip', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
-  await openApp(app, standIn, '', token)
-  await app.locator('.tab-bar').getByText('排行榜').click()
+  await openApp(app, standIn, 'pages/ranking/ranking', token)
   const page = app.locator('.page-frame[data-route="pages/ranking/ranking"]')
   await expect(page.locator('.place--centre .place__name')).not.toBeEmpty()
   await expect(page.locator('.place')).toHaveCount(3)
