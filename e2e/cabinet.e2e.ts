@@ -1,15 +1,30 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, type StandInServer } from './fixtures'
 
 const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`.page-frame[data-route="${route}"]`)
 
-test('ships a held prize to a new address paying the freight, then locks another', async ({ app, standIn }) => {
+/** Draws from infinite box 1 with points, as the draw road does, and gives the ids of the prizes now in stock. */
+async function drawWithPoints(standIn: StandInServer, token: string, num: number): Promise<number[]> {
+  const res = await fetch(standIn.url.replace(/\/?$/, '/') + 'api/v1/wuxian/newSubmit', {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ box_id: 1, num, is_money: 1, pay_type: 1 }),
+  })
+  const reply = (await res.json()) as { code: number; data: { status: number; order_id: number } }
+  expect(reply).toMatchObject({ code: 0, data: { status: 1 } })
+  const { prizes } = await standIn.state(10001)
+  return prizes.filter((p) => p.from_order === reply.data.order_id && p.section === 1).map((p) => Number(p.order_id))
+}
+
+test('ships a just-drawn prize to a new address paying the freight, then locks another', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
+  const drawn = await drawWithPoints(standIn, token, 3)
+  expect(drawn.length).toBeGreaterThanOrEqual(2)
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
-  const shipped = cabinet.locator('.prize[data-id="90003"]')
-  const locked = cabinet.locator('.prize[data-id="90004"]')
-  await expect(shipped).toBeVisible()
-  await expect(locked).toBeVisible()
+  await expect(cabinet.locator('.section-tab--on')).toHaveText('现货')
+  for (const id of drawn) await expect(cabinet.locator(`.prize[data-id="${id}"]`)).toBeVisible()
+  const shipped = cabinet.locator(`.prize[data-id="${drawn[0]}"]`)
+  const locked = cabinet.locator(`.prize[data-id="${drawn[1]}"]`)
 
   await shipped.click()
   await expect(cabinet.locator('.bar__count')).toHaveText('共1件')
@@ -50,7 +65,7 @@ test('ships a held prize to a new address paying the freight, then locks another
   await expect(cabinet).toBeVisible()
   await expect(locked).toBeVisible()
   await expect(shipped).toHaveCount(0)
-  const held = (await standIn.state(10001)).prizes.find((p) => p.order_id === 90003)
+  const held = (await standIn.state(10001)).prizes.find((p) => p.order_id === drawn[0])
   expect(held?.state).toBe('shipping')
 
   await locked.click()
@@ -58,6 +73,6 @@ test('ships a held prize to a new address paying the freight, then locks another
   await expect(app.locator('.app-toast').getByText('操作成功').last()).toBeVisible()
   await expect(locked).toHaveCount(0)
   await cabinet.getByText('已锁箱').click()
-  await expect(cabinet.locator('.prize[data-id="90004"]')).toBeVisible()
+  await expect(cabinet.locator(`.prize[data-id="${drawn[1]}"]`)).toBeVisible()
   await expect(cabinet.locator('.btn--unlock')).toHaveText('立即解锁')
 })

@@ -154,7 +154,10 @@ const cabinetPage = definePage((ctx) => {
 
   /** The chosen prizes' ids in list order; none shows "请选择赏品". */
   const chosenIds = (): (string | number)[] | null => {
-    const ids = state.groups.flat().filter((p) => p.chosen).map((p) => p.order_id)
+    const ids = state.groups
+      .flat()
+      .filter((p) => p.chosen && str(p.order_id) !== '')
+      .map((p) => p.order_id)
     if (!ids.length) {
       ctx.ui.toast({ title: '请选择赏品' })
       return null
@@ -322,7 +325,7 @@ const cabinetPage = definePage((ctx) => {
     },
 
     async onTapReceive(voucher: CardVoucher) {
-      if (!begin()) return
+      if (str(voucher.order_id) === '' || !begin()) return
       ctx.showLoading()
       const id = voucher.order_id
       const res = await ctx.$Request.post(ctx.$api.boxCabinet.shouhuo, { order_id: id })
