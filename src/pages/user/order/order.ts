@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { pagedList, type PagedList } from '@/flows/pagedList'
+import { asObject, asObjects, str, type Obj } from '@/flows/reply'
+
+/** The tabs, by the `status` the list sends: 0 待发货, 1 已发货, 2 已完成. */
+export const TABS = ['待发货', '已发货', '已完成'] as const
+
+function tabOf(v: unknown): number {
+  const n = Number(str(v))
+  return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0
+}
+
+export default definePage((ctx, query) => {
+  const state = reactive({
+    base: ctx.$url,
+    windowHeight: 0,
+    status: tabOf(query.status),
+    ready: false,
+    btnStatic: true,
+    cancelOpen: false,
+    cancelId: '',
+    paged: null as unknown as PagedList<Obj>['state'],
+  })
+  const orders = pagedList<Obj>(async (page) => {
+    const res = await ctx.$Request.get(ctx.$api.order.sendList, { page, status: state.status })
+    return asObjects(asObject(res.data).list)
+  })
+  state.paged = orders.state
+
+  async function reload() {
+    await orders.reload()
+    state.ready = true
+    ctx.hideLoading()
+  }
+
+  /** Confirm and cancel share these steps; the ready flag keeps a second one from starting. */
+  async function act(send: () => Promise<{ code: number; msg: string }>) {
+    if (!state.btnStatic) return
+    state.btnStatic = false
+    ctx.showLoading()
+    let res: { code: number; msg: string }
+    try {
+      res = await send()
+    } finally {
+      state.btnStatic = true
+    }
+    if (res.code === 0) {
+      ctx.ui.toast({ title: '操作成功', icon: 'none' })
+      await reload()
+    } else {
+      if (res.msg) ctx.ui.toast({ title: res.msg, icon: 'none' })
+      ctx.hideLoading()
+    }
+  }
+
+  return {
+    state,
+    load() {
+      ctx.showLoading()
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(reload())
+    },
+    reachBottom() {
+      ctx.spawn(orders.more())
+    },
+    onTapTab(index: number) {
+      state.status = tabOf(index)
+      ctx.spawn(reload())
+    },
+    async onTapCopy(order: Obj) {
+      const no = str(order.express_no)
+      if (!no) return
+      try {
+        await ctx.clipboard.setText(no)
+      } catch {
+        return
+      }
+      ctx.ui.toast({ title: '复制成功', icon: 'none' })
+    },
+    onTapConfirm(order: Obj) {
+      const id = str(order.order_id)
+      if (!id) return
+      return act(() => ctx.$Request.post(ctx.$api.order.confirm, { order_id: id }))
+    },
+    async onTapCancel(order: Obj) {
+      const id = str(order.order_id)
+      if (!id) return
+      state.cancelId = id
+      state.cancelOpen = true
+      const yes = await ctx.ui.modal({ content: '确认取消发货吗？', showCancel: true })
+      state.cancelOpen = false
+      if (!yes) return
+      return act(() => ctx.$Request.get(ctx.$api.order.cancelSend, { order_id: state.cancelId }))
+    },
+  }
+})

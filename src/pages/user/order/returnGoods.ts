@@ -1,0 +1,28 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { pagedList } from '@/flows/pagedList'
+import { asObject, asObjects, type Obj } from '@/flows/reply'
+
+export default definePage((ctx) => {
+  const records = pagedList<Obj>(async (page) => {
+    const res = await ctx.$Request.get(ctx.$api.order.exchangeRecord, { page })
+    return asObjects(asObject(res.data).list)
+  })
+  const state = reactive({ base: ctx.$url, windowHeight: 0, ready: false, paged: records.state })
+  return {
+    state,
+    load() {
+      ctx.showLoading()
+      state.windowHeight = ctx.device.systemInfo().windowHeight
+      ctx.spawn(
+        records.reload().then(() => {
+          state.ready = true
+          ctx.hideLoading()
+        }),
+      )
+    },
+    reachBottom() {
+      ctx.spawn(records.more())
+    },
+  }
+})
