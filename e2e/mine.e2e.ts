@@ -1,11 +1,40 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, type StandInServer } from './fixtures'
 
-test('a waiting shipment is listed under "待发货", cancelled back into the cabinet, and the user signs out', async ({ app, standIn }) => {
-  // the shipment the shipping checkout leaves behind
-  await standIn.reset('shipment-waiting')
+/** The user's stand-in API, as the shipping checkout calls it. */
+function api(standIn: StandInServer, token: string) {
+  return async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => {
+    const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])) : ''
+    const res = await fetch(standIn.url.replace(/\/?$/, '/') + 'api/v1/' + path + qs, {
+      method,
+      headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(fields) : undefined,
+    })
+    return (await res.json()) as { code: number; msg: string; data: any }
+  }
+}
+
+/** Ships one held prize with paid freight: preview, submit, then the freight at the stand-in cashier. */
+async function shipPrize(standIn: StandInServer, token: string, prizeId: number): Promise<string> {
+  const call = api(standIn, token)
+  const preview = await call('POST', 'box-order/sendPreview', { order_id: [prizeId] })
+  expect(preview.code).toBe(0)
+  const sub = await call('POST', 'box-order/sendSubmit', { order_id: [prizeId], address_id: preview.data.address.id, remark: '', is_card: 0 })
+  expect(sub.code).toBe(0)
+  const pay = await call('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })
+  const res = await fetch(standIn.url.replace(/\/?$/, '/') + 'pay-standin/notify', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ order_no: pay.data.pay_data.prepayid, sign: pay.data.pay_data.sign }),
+  })
+  expect(res.status).toBe(200)
+  return String(sub.data.order_id)
+}
+
+test('a shipped prize is listed under "待发货", cancelled back into the cabinet, and the user signs out', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
-  const held = async () => (await standIn.state()).prizes.filter((p) => p.state === 'held').map((p) => p.order_id)
-  const heldBefore = await held()
+  const orderId = await shipPrize(standIn, token, 90003)
+  const prizeState = async () => (await standIn.state()).prizes.find((p) => p.order_id === 90003)?.state
+  expect(await prizeState()).toBe('shipping')
 
   await openApp(app, standIn, 'pages/user/user', token)
   const mine = app.locator('.page-frame[data-route="pages/user/user"]')
@@ -15,16 +44,21 @@ test('a waiting shipment is listed under "待发货", cancelled back into the ca
   const orders = app.locator('.page-frame[data-route="pages/user/order/order"]')
   const card = orders.locator('.order')
   await expect(card).toHaveCount(1)
-  await expect(card).toContainText('订单编号：FH880100')
+  await expect(card).toHaveAttribute('data-order', orderId)
+  await expect(card).toContainText('星河漫游 亚克力立牌')
+  await expect(card).toContainText('待发货')
 
   await card.getByRole('button', { name: '取消发货' }).click()
   await app.getByText('确认取消发货吗？').waitFor()
   await app.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(app.getByText('操作成功')).toBeVisible()
   await expect(card).toHaveCount(0)
-  await expect.poll(async () => (await held()).length).toBe(heldBefore.length + 1)
+  await expect.poll(prizeState).toBe('held')
 
   await orders.getByRole('button', { name: '返回' }).click()
+  await mine.getByText('盒柜', { exact: true }).click()
+  await expect(app.locator('.page-frame[data-route="pages/boxCabinet/boxCabinet"] .prize[data-id="90003"]')).toBeVisible()
+  await app.locator('.tab-bar').getByText('我的').click()
   await mine.getByRole('button', { name: '退出登录' }).click()
   await expect(mine.getByText('请登录')).toBeVisible()
   await expect(mine.getByRole('button', { name: '退出登录' })).toHaveCount(0)

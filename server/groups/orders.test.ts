@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
 import { openSession } from '../seed'
 import { tradeIn } from './tradein'
+import { recordPayment } from './pay'
 
 const BASE = 'http://127.0.0.1/'
 
-async function setup(scenario = 'default') {
+async function setup() {
   const s = await createStandIn({ log: () => {} })
-  s.reset(scenario)
   const token = openSession(s.db(), 10001)
   const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, tk = token) => {
     const qs = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
@@ -18,16 +18,26 @@ async function setup(scenario = 'default') {
     })
     return (await res.json()) as { code: number; msg: string; data: any }
   }
-  return { s, token, call }
+  /** Ships prizes the way the shipping checkout does, paying the freight at the stand-in cashier. */
+  const ship = async (ids: number[]) => {
+    const address_id = (await call('GET', 'address/index', { page: 1 })).data.list[0].id
+    const sub = await call('POST', 'box-order/sendSubmit', { order_id: ids, address_id, remark: '', is_card: 0 })
+    expect(sub.code).toBe(0)
+    const pay = (await call('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })).data.pay_data
+    expect(recordPayment(s.db(), pay.prepayid, pay.sign)).toEqual({ ok: true })
+    return sub.data.order_id as number
+  }
+  return { s, token, call, ship }
 }
 
 describe('stand-in: shipment orders', () => {
   it('lists the seeded orders by tab, with their carrier', async () => {
-    const { call } = await setup()
+    const { s, call } = await setup()
     const shipped = await call('GET', 'box-order/sendList', { page: 1, status: 1 })
     expect(shipped.data.list.map((o: any) => o.statusStr)).toEqual(['已发货', '已发货'])
     expect(shipped.data.list[0]).toMatchObject({ express: '顺丰速运', express_no: 'SF1234567890', name: '张三' })
     expect(shipped.data.list[0].goods_list[0]).toMatchObject({ goods_name: '限定手办A', price: '59.00', recovery_price: '15.00' })
+    expect(s.db().shipments).toEqual([])
     expect((await call('GET', 'box-order/sendList', { page: 1, status: 2 })).data.list).toHaveLength(1)
     expect((await call('GET', 'box-order/sendList', { page: 1, status: 0 })).data.list).toEqual([])
     expect((await call('GET', 'box-order/sendList', { page: 2, status: 1 })).data.list).toEqual([])
@@ -44,11 +54,11 @@ describe('stand-in: shipment orders', () => {
   })
 
   it('cancels only a waiting shipment, and its prize goes back to the cabinet', async () => {
-    const { s, call } = await setup('shipment-waiting')
+    const { s, call, ship } = await setup()
+    const id = await ship([90003])
     const waiting = (await call('GET', 'box-order/sendList', { page: 1, status: 0 })).data.list
-    expect(waiting).toHaveLength(1)
-    const id = waiting[0].order_id
-    const prizeId = s.db().shipments.find((x) => x.id === id)!.prize_ids[0]
+    expect(waiting.map((o: any) => [o.order_id, o.statusStr, o.goods_list[0].goods_name])).toEqual([[id, '待发货', '星河漫游 亚克力立牌']])
+    const prizeId = 90003
     expect((await call('POST', 'box-order/confirm', { order_id: id })).code).not.toBe(0)
     expect((await call('GET', 'box-order/cancelSend', { order_id: 880001 })).msg).toBe('订单已发货,无法取消')
     expect(await call('GET', 'box-order/cancelSend', { order_id: id })).toMatchObject({ code: 0 })
@@ -66,13 +76,12 @@ describe('stand-in: shipment orders', () => {
 describe('stand-in: trade-in records', () => {
   it('lists the trade-ins made, newest first, with the points returned', async () => {
     const { s, call } = await setup()
-    const held = s.db().prizes.filter((p) => p.uid === 10001 && p.order_id >= 990001).slice(0, 2)
-    for (const p of held) p.state = 'held'
+    const held = [90003, 90004].map((id) => s.db().prizes.find((p) => p.order_id === id)!)
     expect(tradeIn(s.db(), 10001, [held[0].order_id]).ok).toBe(true)
     expect(tradeIn(s.db(), 10001, [held[1].order_id]).ok).toBe(true)
     const list = (await call('GET', 'box-order/exchangeRecord', { page: 1 })).data.list
     expect(list).toHaveLength(2)
-    expect(list[0]).toMatchObject({ price: '15.00', prize_list: [{ prize_name: held[1].prize_name, num: 1, recovery_price: '15.00' }] })
+    expect(list[0]).toMatchObject({ price: '6.00', prize_list: [{ prize_name: held[1].prize_name, num: 1, recovery_price: '6.00' }] })
     expect((await call('GET', 'box-order/exchangeRecord', { page: 2 })).data.list).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { defineModule } from '../module'
-import { formatTime, type Db, type HeldPrize, type Shipment } from '../db'
+import { defineState, formatTime, START_TIME, type Db, type HeldPrize, type Shipment } from '../db'
 import { get, int, needUser, ok, pageOf, post, refuse, text, yuan, type Ctx } from '../kit'
 
 // Shipment orders (made by the shipping checkout) and trade-in records (made by sendYun).
@@ -17,20 +17,78 @@ function prizesOf(db: Db, ids: number[]): HeldPrize[] {
   return ids.map((id) => db.prizes.find((p) => p.order_id === id)).filter((p): p is HeldPrize => !!p)
 }
 
-function shipmentView(c: Ctx, s: Shipment) {
+interface Item {
+  goods_pic: string
+  level_pic: string
+  goods_name: string
+  num: number
+  /** cents */
+  price: number
+  /** cents */
+  recovery_price: number
+}
+
+/** A shipment from before the cabinet's seed: its prizes left long ago, so they are kept with it. */
+type PastShipment = Shipment & { items: Item[] }
+
+// The main test user's history: two shipped orders with a carrier and one received.
+// Kept here rather than in db.shipments, which holds what the shipping checkout makes.
+const history = defineState('orders.history', (): PastShipment[] => {
+  const address = { name: '张三', mobile: '13800000001', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号' }
+  const item = (name: string, n: number): Item => ({
+    goods_pic: `app/static/goods/past_${n}.png`,
+    level_pic: 'app/static/level/a.png',
+    goods_name: name,
+    num: 1,
+    price: 5900,
+    recovery_price: 1500,
+  })
+  const rows = [
+    { id: 880001, status: 2, express: '顺丰速运', express_no: 'SF1234567890', items: [item('限定手办A', 1), item('徽章', 2)] },
+    { id: 880002, status: 2, express: '中通快递', express_no: 'ZT9876543210', items: [item('亚克力立牌', 3)] },
+    { id: 880003, status: 3, express: '圆通速递', express_no: 'YT5555666677', items: [item('毛绒挂件', 4)] },
+  ]
+  return rows.map((r, i) => ({
+    ...r,
+    order_no: 'FH' + r.id,
+    uid: 10001,
+    prize_ids: [],
+    address,
+    freight: 0,
+    created: START_TIME - (i + 2) * 86400000,
+  }))
+})
+
+function itemsOf(db: Db, s: Shipment | PastShipment): Item[] {
+  if ('items' in s) return s.items
+  return prizesOf(db, s.prize_ids).map((p) => ({
+    goods_pic: p.prize_icon,
+    level_pic: p.level_pic,
+    goods_name: p.prize_name,
+    num: p.num,
+    price: p.price,
+    recovery_price: p.recovery_price,
+  }))
+}
+
+function shipmentsOf(db: Db, uid: number): (Shipment | PastShipment)[] {
+  return [...db.shipments, ...history(db)].filter((s) => s.uid === uid)
+}
+
+function shipmentView(c: Ctx, s: Shipment | PastShipment) {
   const a = s.address
   return {
     order_id: s.id,
     order_no: s.order_no,
     status: s.status,
     statusStr: STATE_TEXT[s.status] ?? '',
-    goods_list: prizesOf(c.db, s.prize_ids).map((p) => ({
-      goods_pic: picture(c, p.prize_icon),
-      level_pic: picture(c, p.level_pic),
-      goods_name: p.prize_name,
-      num: p.num,
-      price: yuan(p.price),
-      recovery_price: yuan(p.recovery_price),
+    goods_list: itemsOf(c.db, s).map((g) => ({
+      goods_pic: picture(c, g.goods_pic),
+      level_pic: picture(c, g.level_pic),
+      goods_name: g.goods_name,
+      num: g.num,
+      price: yuan(g.price),
+      recovery_price: yuan(g.recovery_price),
     })),
     address: `${a.province}${a.city}${a.district}${a.detail}`,
     name: a.name,
@@ -45,61 +103,9 @@ function shipmentView(c: Ctx, s: Shipment) {
 function ownShipment(c: Ctx): Shipment {
   const u = needUser(c)
   const id = int(c.fields.order_id, -1)
-  const s = c.db.shipments.find((x) => x.id === id && x.uid === u.id)
+  const s = shipmentsOf(c.db, u.id).find((x) => x.id === id)
   if (!s) refuse('订单不存在')
   return s
-}
-
-/** Seeded history of the main test user: two shipped orders with a carrier and one received. */
-function seedShipments(db: Db): void {
-  const uid = 10001
-  const address = { name: '张三', mobile: '13800000001', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号' }
-  const rows: { id: number; status: number; express: string; express_no: string; names: string[] }[] = [
-    { id: 880001, status: 2, express: '顺丰速运', express_no: 'SF1234567890', names: ['限定手办A', '徽章'] },
-    { id: 880002, status: 2, express: '中通快递', express_no: 'ZT9876543210', names: ['亚克力立牌'] },
-    { id: 880003, status: 3, express: '圆通速递', express_no: 'YT5555666677', names: ['毛绒挂件'] },
-  ]
-  let prizeId = 990001
-  rows.forEach((r, i) => {
-    const created = db.now() - (i + 2) * 86400000
-    const ids: number[] = []
-    for (const name of r.names) {
-      const id = prizeId++
-      ids.push(id)
-      db.prizes.push({
-        order_id: id,
-        uid,
-        goods_id: 0,
-        prize_icon: `app/static/goods/seed_${id}.png`,
-        prize_name: name,
-        level_pic: 'app/static/level/a.png',
-        level_img: 'app/static/level/a.png',
-        recovery_price: 1500,
-        price: 5900,
-        num: 1,
-        is_presale: 0,
-        presale_time: '',
-        section: 1,
-        locked: false,
-        state: 'shipping',
-        from_order: 0,
-        type: 1,
-        created,
-      })
-    }
-    db.shipments.push({
-      id: r.id,
-      order_no: 'FH' + r.id,
-      uid,
-      prize_ids: ids,
-      address,
-      freight: 0,
-      status: r.status,
-      express: r.express,
-      express_no: r.express_no,
-      created,
-    })
-  })
 }
 
 export default defineModule({
@@ -108,7 +114,7 @@ export default defineModule({
       const u = needUser(c)
       const state = TAB_STATE[text(c.fields.status)]
       if (state === undefined) refuse('参数错误')
-      const mine = c.db.shipments.filter((s) => s.uid === u.id && s.status === state).sort((a, b) => b.created - a.created || b.id - a.id)
+      const mine = shipmentsOf(c.db, u.id).filter((s) => s.status === state).sort((a, b) => b.created - a.created || b.id - a.id)
       return ok({ list: pageOf(mine, c.fields.page).map((s) => shipmentView(c, s)) })
     }),
     'box-order/confirm': post((c) => {
@@ -145,34 +151,5 @@ export default defineModule({
         })),
       })
     }),
-  },
-  seed(db, scenario) {
-    seedShipments(db)
-    // A shipment waiting to leave, for browser tests that start after the shipping checkout.
-    if (scenario === 'shipment-waiting') {
-      const p = db.prizes.find((x) => x.uid === 10001 && x.state === 'held')
-      const prize: HeldPrize = p ?? {
-        ...db.prizes.find((x) => x.order_id === 990001)!,
-        order_id: 990100,
-        prize_name: '待发货手办',
-        prize_icon: 'app/static/goods/seed_990100.png',
-        state: 'held',
-        created: db.now(),
-      }
-      if (!p) db.prizes.push(prize)
-      prize.state = 'shipping'
-      db.shipments.push({
-        id: 880100,
-        order_no: 'FH880100',
-        uid: 10001,
-        prize_ids: [prize.order_id],
-        address: { name: '张三', mobile: '13800000001', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号' },
-        freight: 1000,
-        status: 1,
-        express: '',
-        express_no: '',
-        created: db.now(),
-      })
-    }
   },
 })
