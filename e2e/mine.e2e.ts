@@ -65,3 +65,31 @@ test('a shipped prize is listed under "待发货", cancelled back into the cabin
   // the token stays on the phone; the server no longer knows it
   expect(await app.evaluate(() => window.localStorage.getItem('lumora:user_token'))).toBe(JSON.stringify(token))
 })
+
+test('the profile editor uploads a picked picture as the avatar and saves it with a new nickname', async ({ app, standIn }) => {
+  const token = await standIn.session(10001)
+  await openApp(app, standIn, 'pages/user/user', token)
+  const mine = app.locator('.page-frame[data-route="pages/user/user"]')
+  await mine.getByRole('button', { name: '编辑资料', exact: true }).click()
+  const edit = app.locator('.page-frame[data-route="pages/user/page/edit"]')
+  await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('幸运星')
+
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const chooser = app.waitForEvent('filechooser')
+  await edit.getByRole('button', { name: '填写头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  const avatar = edit.locator('.edit__avatar img')
+  await expect(avatar).toHaveAttribute('src', /\/app\/uploads\/u10001_\d+\.png$/)
+  const uploaded = (await avatar.getAttribute('src'))!
+  expect((await fetch(uploaded)).headers.get('content-type')).toBe('image/png')
+
+  await edit.getByPlaceholder('请输入昵称').fill('新昵称')
+  await edit.getByRole('button', { name: '保存' }).click()
+  await expect(app.getByText('保存成功')).toBeVisible()
+  await edit.getByRole('button', { name: '下次再说' }).click()
+  await expect(mine.locator('.head__name')).toHaveText('新昵称')
+  await expect(mine.locator('.head__avatar')).toHaveAttribute('src', uploaded)
+})

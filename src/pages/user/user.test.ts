@@ -214,6 +214,14 @@ describe('Mine tab: download overlay', () => {
     expect(state.downloadOpen).toBe(false)
   })
 
+  it('the browser back closes the overlay first', async () => {
+    const { h, logic, state } = await openMine()
+    logic.onTapDownload()
+    await h.nav.browserBack()
+    expect(state.downloadOpen).toBe(false)
+    expect(h.routes()).toEqual(['pages/user/user'])
+  })
+
   it('a refused copy shows nothing', async () => {
     const { h, logic } = await openMine()
     h.tp.clipboardFails = true

@@ -98,6 +98,11 @@ export default definePage((ctx) => {
       ctx.spawn(loadUser())
       if (ctx.storage.get('backgroundMusicStatic')) state.music = false
     },
+    backPress() {
+      if (!state.downloadOpen) return false
+      state.downloadOpen = false
+      return true
+    },
     onTapHeader() {
       if (!state.signedIn) toLogin()
     },
