@@ -1,0 +1,73 @@
+import { test, expect, FAULTS, figure, STATUS_TEXTS, LATE_MS, type Road } from './kit'
+import { FLOWS } from './flows'
+
+// Every fault of the table against every flow of the road: the user is told
+// what the road's rules say (a toast for an HTTP error, nothing for a dropped
+// connection), nothing throws, no success shows, no order is doubled, and the
+// same action works once the network is back.
+
+async function shown(road: Road): Promise<string> {
+  const top = road.page.locator('.page-frame:visible').first()
+  return `${await top.getAttribute('data-route')}\n${await top.innerText()}\n${await road.page.locator('[data-cashier]').count()}`
+}
+
+const sum = (o: Record<string, number>) => Object.values(o).reduce((a, b) => a + b, 0)
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const flow of FLOWS) {
+  test.describe(flow.name, () => {
+    for (const fault of FAULTS) {
+      test(fault.name, async ({ road }, info) => {
+        const page = road.page
+        if (flow.signedIn) await road.signIn()
+        if (fault.timeout) await page.clock.install()
+        await flow.arrive(road)
+
+        let hits = 0
+        let handled: Promise<void> = Promise.resolve()
+        await page.route(flow.calls, (route) => {
+          hits++
+          if (hits > 1 && !flow.every) return route.continue()
+          const done = fault.handle(route, road)
+          handled = handled.then(() => done)
+          return done
+        })
+        const toastsBefore = (await road.toasts()).length
+        const ordersBefore = await road.orders()
+
+        await flow.act(road)
+        await expect.poll(() => hits, { message: 'the call went out' }).toBeGreaterThan(0)
+
+        if (fault.late) {
+          await flow.leave?.(road)
+          const before = await shown(road)
+          await handled
+          await page.waitForTimeout(300)
+          expect(await shown(road), 'a late reply changes nothing shown').toBe(before)
+        } else if (fault.timeout) {
+          await page.clock.runFor(60000)
+        }
+        await handled
+        await page.waitForTimeout(fault.late ? 0 : 250)
+
+        const toasts = (await road.toasts()).slice(toastsBefore)
+        if (fault.expect === 'toast') expect(toasts, 'the status text in a toast').toContain(fault.text)
+        else expect(toasts.filter((t) => STATUS_TEXTS.includes(t)), 'no toast for a dropped call').toEqual([])
+        expect(await flow.succeeded?.(road), 'no success shown').not.toBe(true)
+        if (!fault.late) await flow.afterFailure?.(road)
+
+        const made = sum(await road.orders()) - sum(ordersBefore)
+        expect(made, 'orders the failed action made').toBeLessThanOrEqual(1)
+        await page.unroute(flow.calls)
+        await flow.recover(road)
+        figure('faults', info.titlePath.join(' › '), { cases: 1, faults: 1, survived: 1, falseSuccesses: 0 })
+      })
+    }
+  })
+}
+
+test('the fault table holds every kind the road must survive', () => {
+  expect(FAULTS.length).toBeGreaterThanOrEqual(13)
+  expect(LATE_MS).toBe(5000)
+})
