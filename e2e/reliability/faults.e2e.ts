@@ -25,10 +25,12 @@ for (const flow of FLOWS) {
         await flow.arrive(road)
 
         let hits = 0
+        let left = false
         let handled: Promise<void> = Promise.resolve()
         await page.route(flow.calls, (route) => {
           hits++
-          if (hits > 1 && !flow.every) return route.continue()
+          // the calls of the page the user went to are not part of the fault
+          if ((hits > 1 && !flow.every) || left) return route.continue()
           const done = fault.handle(route, road)
           handled = handled.then(() => done)
           return done
@@ -40,8 +42,18 @@ for (const flow of FLOWS) {
         await expect.poll(() => hits, { message: 'the call went out' }).toBeGreaterThan(0)
 
         if (fault.late) {
+          left = true
           await flow.leave?.(road)
-          const before = await shown(road)
+          // the page the user went to has drawn itself
+          let before = ''
+          await expect
+            .poll(async () => {
+              const now = await shown(road)
+              const same = now === before
+              before = now
+              return same
+            }, { intervals: [200] })
+            .toBe(true)
           await handled
           await page.waitForTimeout(300)
           expect(await shown(road), 'a late reply changes nothing shown').toBe(before)
@@ -54,7 +66,7 @@ for (const flow of FLOWS) {
         const toasts = (await road.toasts()).slice(toastsBefore)
         if (fault.expect === 'toast') expect(toasts, 'the status text in a toast').toContain(fault.text)
         else expect(toasts.filter((t) => STATUS_TEXTS.includes(t)), 'no toast for a dropped call').toEqual([])
-        expect(await flow.succeeded?.(road), 'no success shown').not.toBe(true)
+        if (!fault.late) expect(await flow.succeeded?.(road), 'no success shown').not.toBe(true)
         if (!fault.late) await flow.afterFailure?.(road)
 
         const made = sum(await road.orders()) - sum(ordersBefore)

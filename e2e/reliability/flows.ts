@@ -43,10 +43,32 @@ export const startUp: Flow = {
   },
   recover: async (road) => {
     await road.page.goto(road.standIn.url)
-    await expect(road.frame(HOME)).toBeVisible()
+    await expect(road.frame(HOME).locator('.box').first()).toBeVisible()
     await road.page.locator('.tab-bar').getByText('盒柜').click()
     await expect(road.frame('pages/boxCabinet/boxCabinet')).toBeVisible()
   },
 }
 
-export const FLOWS: Flow[] = [startUp]
+const homeFrame = (road: Road) => road.frame(HOME)
+
+export const homeLists: Flow = {
+  name: 'home lists',
+  calls: /\/api\/v1\/default\/boxList/,
+  arrive: async (road) => {
+    await road.open()
+    await expect(homeFrame(road).locator('.box').first()).toBeVisible()
+  },
+  act: (road) => homeFrame(road).locator('.tabs__item', { hasText: '一番赏' }).click(),
+  leave: (road) => road.page.locator('.tab-bar').getByText('我的').click(),
+  succeeded: async (road) => (await homeFrame(road).locator('.box', { hasText: '幻想少女 一番赏' }).count()) > 0,
+  afterFailure: async (road) => {
+    await expect(homeFrame(road).locator('.box', { hasText: '星河漫游 无限赏' })).toHaveCount(0)
+  },
+  recover: async (road) => {
+    if ((await road.top()) !== HOME) await road.page.locator('.tab-bar').getByText('首页').click()
+    await homeFrame(road).locator('.tabs__item', { hasText: '一番赏' }).click()
+    await expect(homeFrame(road).locator('.box', { hasText: '幻想少女 一番赏' })).toBeVisible()
+  },
+}
+
+export const FLOWS: Flow[] = [startUp, homeLists]

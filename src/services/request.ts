@@ -67,6 +67,12 @@ export function mediumOf(platform: string): string | undefined {
   return platform === 'android' || platform === 'ios' ? platform : undefined
 }
 
+/** A number, or numeric text; anything else (false, [], blank text) is no code at all: -1. */
+function codeOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : -1
+}
+
 /** Turns a 200 body into an ApiResponse, or null when it is no JSON object. */
 export function parseReply(text: string): ApiResponse | null {
   let body: unknown
@@ -77,10 +83,9 @@ export function parseReply(text: string): ApiResponse | null {
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
   const raw = body as Record<string, unknown>
-  const code = Number(raw.code)
   return {
     ...raw,
-    code: raw.code === undefined || raw.code === null || raw.code === '' || !Number.isFinite(code) ? -1 : code,
+    code: codeOf(raw.code),
     msg: typeof raw.msg === 'string' ? raw.msg : raw.msg == null ? '' : String(raw.msg),
     data: raw.data,
   }
