@@ -1,6 +1,7 @@
 import { defineModule } from '../module'
 import { defineState, formatTime, type Db, type HeldPrize, type Section } from '../db'
 import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
+import { releaseUnpaidShipments, UNPAID_SHIPMENT_TTL } from '../unpaidShipments'
 
 // The box cabinet: what a user holds, by section, locked or not; locking, giving,
 // and the card vouchers with their secrets.
@@ -167,6 +168,7 @@ export default defineModule({
     'box-order/orderList': get((c) => {
       const user = needUser(c)
       const { db } = c
+      releaseUnpaidShipments(db, user.id, UNPAID_SHIPMENT_TTL)
       const page = int(c.fields.page, 1)
       const mine = db.prizes.filter((p) => p.uid === user.id && p.state === 'held').sort(newestFirst)
       const base = { is_zengsong: 1, desc: NOTICE }

@@ -106,3 +106,28 @@ describe('stand-in shipping', () => {
     expect((await main('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 9 })).code).not.toBe(0)
   })
 })
+
+describe('unpaid freight', () => {
+  it('a retry after a cancelled payment ships the same prizes, and the first order can no longer be paid', async () => {
+    const { s, db, main } = await standIn()
+    const address_id = (await main('GET', 'address/index', { page: 1 })).data.list[0].id
+    const first = await main('POST', 'box-order/sendSubmit', { order_id: [90001], address_id, is_card: 0 })
+    const firstPay = (await main('GET', 'box-order/sendOrderPayData', { order_id: first.data.order_id, pay_type: 1 })).data.pay_data
+    // the user cancels at the cashier and taps again
+    const again = await main('POST', 'box-order/sendSubmit', { order_id: [90001], address_id, is_card: 0 })
+    expect(again.code).toBe(0)
+    expect(db().shipments.find((x) => x.id === first.data.order_id)!.status).toBe(4)
+    expect(await payByCashier(s, firstPay.prepayid, firstPay.sign)).not.toBe(200)
+    expect(db().prizes.find((p) => p.order_id === 90001)!.state).toBe('shipping')
+  })
+
+  it('gives the prizes of a long-unpaid shipment back to the cabinet', async () => {
+    const { db, main } = await standIn()
+    const address_id = (await main('GET', 'address/index', { page: 1 })).data.list[0].id
+    const sub = await main('POST', 'box-order/sendSubmit', { order_id: [90001], address_id, is_card: 0 })
+    expect(await cabinetIds(main)).not.toContain(90001)
+    expect(sub.code).toBe(0)
+    db().clock.now += 11 * 60 * 1000
+    expect(await cabinetIds(main)).toContain(90001)
+  })
+})

@@ -4,6 +4,7 @@ import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
 import { ownedFor, prizeRecord } from './cabinet'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from './pay'
+import { releaseUnpaidShipments, shipmentPayables } from '../unpaidShipments'
 
 // Shipping held prizes home: a preview priced with the freight, a submit that takes
 // the prizes out of the cabinet into a shipment, and the freight's pay data.
@@ -19,8 +20,6 @@ export function freightFor(count: number): number {
 
 const extra = defineState('shipping.extra', () => ({
   remarks: new Map<number, string>(),
-  /** The payable that currently stands for an unpaid shipment. */
-  payables: new Map<number, string>(),
 }))
 
 /** The remark the user wrote when shipping. */
@@ -52,6 +51,8 @@ export default defineModule({
     'box-order/sendSubmit': post((c) => {
       const user = needUser(c)
       const { db } = c
+      // a new submit replaces a shipment whose freight was never paid (a cancelled payment, then a retry)
+      releaseUnpaidShipments(db, user.id)
       const prizes = ownedFor(db, user.id, c.fields.order_id, 'ship')
       const address = ownAddress(db, user.id, c.fields.address_id)
       if (!address) refuse('请选择收货地址')
@@ -92,8 +93,8 @@ export default defineModule({
       const method = int(c.fields.pay_type)
       if (method !== 1 && method !== 2) refuse('请选择支付方式')
       // one live payable per shipment: asking again replaces the last one
-      const state = extra(db)
-      const previous = state.payables.get(shipment.id)
+      const payables = shipmentPayables(db)
+      const previous = payables.get(shipment.id)
       if (previous) closePayable(db, previous)
       const id = shipment.id
       const { order_no, pay_data } = createPayable(db, {
@@ -107,7 +108,7 @@ export default defineModule({
           s.status = 1
         },
       })
-      state.payables.set(shipment.id, order_no)
+      payables.set(shipment.id, order_no)
       return ok({ order_id: shipment.id, pay_data })
     }),
   },
