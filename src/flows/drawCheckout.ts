@@ -97,7 +97,7 @@ export interface CheckoutState {
 
 type Host = Pick<
   PageContext,
-  '$Request' | 'ui' | 'nav' | 'timers' | 'payment' | 'showLoading' | 'hideLoading' | 'console'
+  '$Request' | 'ui' | 'nav' | 'timers' | 'payment' | 'showLoading' | 'hideLoading' | 'console' | 'alive'
 >
 
 /** Phone-side total in cents, for display: the server decides what is charged. */
@@ -192,7 +192,8 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     // the coupon list is not gated and nothing waits for it
     void loadCoupons(current).catch((err) => reportFailure(ctx.console, err))
     const res = await asked
-    if (current()) {
+    // a page the user has left shows nothing more
+    if (current() && ctx.alive()) {
       if (res.code === 0 || config.preview.testCode === false) {
         state.orderInfo = asObject(res.data)
         state.orderShow = true
@@ -215,6 +216,11 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     ctx.showLoading()
     config.beforeSubmit?.()
     const res = await ctx.$Request.post(config.submit.path, config.submit.fields(fields()))
+    if (!ctx.alive()) {
+      // the user left while the order was on its way: no payment app, page or toast over another page
+      ordering = false
+      return
+    }
     const data = asObject(res.data)
     if (res.code === 0) {
       if (config.resetCount) state.count = 1

@@ -37,6 +37,8 @@ export interface PaymentHost {
   payment: PaymentService
   ui: Pick<UiService, 'toast'>
   hideLoading(): void
+  /** False once the paying page is gone: its late order reply opens no payment app. */
+  alive?(): boolean
 }
 
 export interface PhonePaymentInput {
@@ -54,6 +56,7 @@ export interface PhonePaymentInput {
  * either way; the caller sets its ready flag and runs its continuation.
  */
 export async function phonePayment(host: PaymentHost, input: PhonePaymentInput): Promise<boolean> {
+  if (host.alive && !host.alive()) return false
   const provider = payProvider(input.method, input.coding)
   const req = provider ? paymentRequest(asObject(input.data).pay_data, provider) : null
   let paid = false

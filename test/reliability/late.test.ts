@@ -68,7 +68,7 @@ const LATE: Late[] = [
 describe('a reply that comes after the user left the page', () => {
   it.each(LATE)('$name changes nothing shown', async (c) => {
     const h = harness()
-    h.server.on(c.path, { hold: true })
+    h.server.queue(c.path, { hold: true })
     await h.open('pages/index/index')
     await c.start(h)
     await h.flush()

@@ -173,6 +173,13 @@ const cabinetPage = definePage((ctx) => {
     return true
   }
 
+  /** An action's call; one that fails ends the action, so the next list reply frees the buttons. */
+  const acted = <T>(call: Promise<T>): Promise<T> =>
+    call.catch((err: unknown) => {
+      acting = false
+      throw err
+    })
+
   const refused = (msg: string) => {
     acting = false
     state.btnStatic = true
@@ -183,7 +190,7 @@ const cabinetPage = definePage((ctx) => {
   const lockOrUnlock = async (type: 1 | 2) => {
     const ids = chosenIds()
     if (!ids || !begin()) return
-    const res = await ctx.$Request.post(ctx.$api.boxCabinet.lockAdd, { order_id: ids, type })
+    const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.lockAdd, { order_id: ids, type }))
     if (res.code !== 0) return refused(res.msg)
     acting = false
     ctx.ui.toast({ title: '操作成功' })
@@ -195,7 +202,7 @@ const cabinetPage = definePage((ctx) => {
     const ids = chosenIds()
     if (!ids || !begin()) return
     ctx.showLoading()
-    const res = await ctx.$Request.post(ctx.$api.boxCabinet.givePreview, { order_id: ids })
+    const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.givePreview, { order_id: ids }))
     state.give.prizes = asObjects(asObject(res.data).prize_list).map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon) }))
     state.give.open = true
     ctx.hideLoading()
@@ -288,7 +295,7 @@ const cabinetPage = definePage((ctx) => {
       if (!text) return ctx.ui.toast({ title: '请输入受赠人ID' })
       if (!begin()) return
       ctx.showLoading()
-      const res = await ctx.$Request.post(ctx.$api.boxCabinet.zengsongSearchId, { uid: text })
+      const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.zengsongSearchId, { uid: text }))
       ctx.hideLoading()
       acting = false
       state.btnStatic = true
@@ -307,7 +314,7 @@ const cabinetPage = definePage((ctx) => {
       const ids = chosenIds()
       if (!ids || !begin()) return
       ctx.showLoading()
-      const res = await ctx.$Request.post(ctx.$api.boxCabinet.zengsong, { order_id: ids, uid: recipient.uid })
+      const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.zengsong, { order_id: ids, uid: recipient.uid }))
       if (res.code !== 0) return refused(res.msg)
       acting = false
       ctx.ui.toast({ title: '操作成功' })
@@ -328,7 +335,7 @@ const cabinetPage = definePage((ctx) => {
       if (str(voucher.order_id) === '' || !begin()) return
       ctx.showLoading()
       const id = voucher.order_id
-      const res = await ctx.$Request.post(ctx.$api.boxCabinet.shouhuo, { order_id: id })
+      const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.shouhuo, { order_id: id }))
       if (res.code !== 0) return refused(res.msg)
       acting = false
       ctx.ui.toast({ title: '操作成功' })

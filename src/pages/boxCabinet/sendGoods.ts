@@ -126,6 +126,8 @@ const shippingPage = definePage((ctx, query) => {
         remark: state.remark,
         is_card: 0,
       })
+      // the user left while the order was on its way: nothing more to show
+      if (!ctx.alive()) return
       if (res.code !== 0) {
         ctx.ui.toast({ title: res.msg })
         state.btnStatic = true
