@@ -94,6 +94,8 @@ export function createResultPage(ctx: PageContext, orderId: string, reload: () =
   }
 }
 
+export type ResultPageLogic = ReturnType<typeof createResultPage>
+
 const page = definePage((ctx, query) => {
   const order_id = str(query.order_id)
   const payOrderSu = () => ctx.$Request.get(ctx.$api.infinite.payOrderSu, { order_id })
