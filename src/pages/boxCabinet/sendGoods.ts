@@ -29,7 +29,7 @@ const shippingPage = definePage((ctx, query) => {
     option: 1 as 1 | 2,
     address: null as Address | null,
     freight: '' as string,
-    prizes: [] as Obj[],
+    prizes: [] as (Obj & { icon: string; badge: string })[],
     total_rrice: '',
     remark: '',
     /** 1 WeChat Pay, 2 Alipay */
