@@ -3,10 +3,13 @@ import { latest } from './latest'
 
 export interface PagedList<T> {
   readonly state: { list: T[]; page: number; loading: boolean; loaded: boolean }
-  /** Clears the list and asks for page 1 (a tab or filter change, a new show). */
-  reload(): Promise<void>
-  /** Asks for the next page and appends it (reach-bottom). An empty page adds nothing. */
-  more(): Promise<void>
+  /**
+   * Clears the list and asks for page 1 (a tab or filter change, a new show).
+   * Resolves with the rows it added, or null when its reply came stale.
+   */
+  reload(): Promise<T[] | null>
+  /** Asks for the next page and appends it (reach-bottom). An empty page adds nothing; null as for reload, or when a page is still on its way. */
+  more(): Promise<T[] | null>
 }
 
 /**
@@ -18,17 +21,18 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
   const ticket = latest()
   let inFlight: number | null = null
 
-  const load = async (page: number) => {
+  const load = async (page: number): Promise<T[] | null> => {
     const current = ticket.next()
     inFlight = page
     state.loading = true
     try {
       const rows = (await fetchPage(page)) ?? []
-      if (!current()) return
+      if (!current()) return null
       if (page === 1) state.list = []
       state.list.push(...rows)
       state.page = page
       state.loaded = true
+      return rows
     } finally {
       if (current()) {
         state.loading = false
@@ -46,7 +50,7 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
     },
     more() {
       // one page at a time: a reach-bottom while a page is on its way asks nothing
-      if (inFlight !== null) return Promise.resolve()
+      if (inFlight !== null) return Promise.resolve(null)
       return load(state.page + 1)
     },
   }

@@ -79,6 +79,25 @@ describe('address book', () => {
     expect(h.server.last(INDEX)!.fields.page).toBe(1)
   })
 
+  it('asks no next page while page 1 is on its way, so a slow page 1 cannot land after page 2', async () => {
+    const { h, logic, state } = await openBook()
+    h.server.queue(INDEX, { hold: true }, ok({ list: [address(3)] }))
+    await logic.onTapNew()
+    await h.nav.back()
+    await h.flush()
+    const asked = h.server.calls(INDEX).length
+    logic.reachBottom()
+    await h.flush()
+    expect(h.server.calls(INDEX).length).toBe(asked)
+    h.server.takeHeld(INDEX).reply({ code: 0, data: { list: [address(1), address(2)] } })
+    await h.flush()
+    expect(state.list.map((a) => a.id)).toEqual(['1', '2'])
+    logic.reachBottom()
+    await h.flush()
+    expect(h.server.last(INDEX)!.fields.page).toBe(2)
+    expect(state.list.map((a) => a.id)).toEqual(['1', '2', '3'])
+  })
+
   it('with no addresses shows only the new-address button', async () => {
     const { state } = await openBook({}, [])
     expect(state.bodyShown).toBe(true)

@@ -1,36 +1,35 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { definePage } from '@/nav/page'
 import { asObject, asObjects } from '@/flows/reply'
 import { addressOf, emitAddress, regionText, type Address } from '@/flows/addressPick'
-import { latest } from '@/flows/latest'
+import { pagedList } from '@/flows/pagedList'
 
 export interface AddressRow extends Address {
   region: string
 }
 
 const bookPage = definePage((ctx, query) => {
+  const book = pagedList<AddressRow>(async (page) => {
+    const res = await ctx.$Request.get(ctx.$api.address.index, { page })
+    return asObjects(asObject(res.data).list).map((a) => {
+      const address = addressOf(a)
+      return { ...address, region: regionText(address) + address.detail }
+    })
+  })
   const state = reactive({
-    page: 1,
-    list: [] as AddressRow[],
     /** pick mode: any non-empty `tas` */
     pick: !!query.tas,
     bodyShown: false,
     minHeight: 0,
+    // the book's pages; a new show makes earlier replies stale
+    page: toRef(book.state, 'page'),
+    list: toRef(book.state, 'list'),
   })
-  // a new show makes earlier replies stale; bottom pages of the current list append
-  const ticket = latest()
-  let current = ticket.next()
   // a pick happens once per opening of the book
   let picked = false
 
-  const fetchPage = async (page: number, isCurrent: () => boolean) => {
-    const res = await ctx.$Request.get(ctx.$api.address.index, { page })
-    if (!isCurrent()) return
-    const rows = asObjects(asObject(res.data).list).map((a) => {
-      const address = addressOf(a)
-      return { ...address, region: regionText(address) + address.detail }
-    })
-    state.list.push(...rows)
+  const shown = async (load: Promise<AddressRow[] | null>) => {
+    if (!(await load)) return
     state.bodyShown = true
     ctx.hideLoading()
   }
@@ -44,15 +43,11 @@ const bookPage = definePage((ctx, query) => {
 
     show() {
       ctx.showLoading()
-      state.page = 1
-      state.list = []
-      current = ticket.next()
-      ctx.spawn(fetchPage(1, current))
+      ctx.spawn(shown(book.reload()))
     },
 
     reachBottom() {
-      state.page += 1
-      ctx.spawn(fetchPage(state.page, current))
+      ctx.spawn(shown(book.more()))
     },
 
     onTapRow(row: AddressRow) {

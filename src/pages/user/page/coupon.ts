@@ -35,7 +35,7 @@ const page = definePage((ctx) => {
     }))
   })
 
-  const shown = async (load: Promise<void>) => {
+  const shown = async (load: Promise<unknown>) => {
     await load
     state.show = true
     ctx.hideLoading()

@@ -37,7 +37,7 @@ const page = definePage((ctx) => {
     return asObjects(asObject(res.data).list).map(toMoneyRow)
   })
 
-  const afterRecords = async (load: Promise<void>) => {
+  const afterRecords = async (load: Promise<unknown>) => {
     await load
     state.show = true
     ctx.hideLoading()
