@@ -147,6 +147,22 @@ describe('box cabinet: list loads', () => {
     expect(state.groups.flat().map((p) => p.order_id)).toEqual([99])
   })
 
+  it('asks no page 2 while page 1 is on its way, so a slow page 1 cannot land after page 2', async () => {
+    const h = createHarness({ token: 't' })
+    h.server.queue(LIST, { hold: true })
+    h.server.on(LIST, listReply([[prize(31)]]))
+    const { logic, state } = await h.open<CabinetLogic>(CABINET)
+    logic.reachBottom()
+    await h.flush()
+    expect(h.server.calls(LIST).length).toBe(1)
+    h.server.takeHeld(LIST).reply(listReply(GROUPS).body)
+    await h.flush()
+    logic.reachBottom()
+    await h.flush()
+    expect(fieldsOf(h)).toEqual({ page: 2, status: 0, is_lock: 0, is_receive: 0 })
+    expect(state.groups.flat().map((p) => p.order_id)).toEqual([11, 12, 21, 31])
+  })
+
   it('reads a list of the wrong shape as an empty one', async () => {
     const { state } = await openCabinet([null, 'x', [null, prize(5)], {}] as unknown[])
     expect(state.groups.flat().map((p) => p.order_id)).toEqual([5])

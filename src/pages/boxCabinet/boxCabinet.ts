@@ -1,7 +1,8 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { definePage } from '@/nav/page'
 import type { Navigator } from '@/nav/navigator'
 import { openArticle } from '@/flows/articles'
+import { pagedList } from '@/flows/pagedList'
 import { asList, asObject, asObjects, imageUrl, is, num, sameId, str, type Obj } from '@/flows/reply'
 
 export interface CabinetPrize extends Obj {
@@ -64,9 +65,20 @@ const PASSWORD_MASK = '**********'
 
 const cabinetPage = definePage((ctx) => {
   const filters = filtersOf(ctx.nav)
+
+  // The paging keeps one entry per page reply (the list itself lives in groups or
+  // vouchers); a reload makes replies of the list it replaced stale, and a bottom
+  // page is asked for only once the one before it has come.
+  let trigger: Trigger = 'show'
+  const pages = pagedList<{ data: Obj; vouchers: boolean }>(async (page) => {
+    const vouchers = filters.is_lock !== 1 && filters.status === 3
+    const res = await ctx.$Request.get(ctx.$api.boxCabinet.orderList, fieldsFor(trigger, page))
+    return [{ data: asObject(res.data), vouchers }]
+  })
+
   const state = reactive({
     filters,
-    page: 1,
+    page: toRef(pages.state, 'page'),
     groups: [] as CabinetPrize[][],
     vouchers: [] as CardVoucher[],
     count: 0,
@@ -89,9 +101,6 @@ const cabinetPage = definePage((ctx) => {
     mask: PASSWORD_MASK,
   })
 
-  // Replies of a list that a reload has replaced are dropped; bottom pages of the
-  // current list are appended.
-  let generation = 0
   // An action (lock, give, receipt) still on its way: a list reply does not free the
   // ready flag under it.
   let acting = false
@@ -107,32 +116,29 @@ const cabinetPage = definePage((ctx) => {
   }
 
   const emptyList = () => {
-    state.page = 1
     state.groups = []
     state.vouchers = []
   }
 
-  const fieldsFor = (trigger: Trigger): Record<string, unknown> => {
+  function fieldsFor(t: Trigger, page: number): Record<string, unknown> {
     const { status, is_lock, is_receive } = filters
-    switch (trigger) {
+    switch (t) {
       case 'unlocked':
-        return { page: state.page, is_lock, status }
+        return { page, is_lock, status }
       case 'locked':
-        return { page: state.page, is_lock }
+        return { page, is_lock }
       case 'action':
-        return { page: state.page, status, is_lock }
+        return { page, status, is_lock }
       default:
-        return { page: state.page, status, is_lock, is_receive }
+        return { page, status, is_lock, is_receive }
     }
   }
 
-  const loadList = async (trigger: Trigger) => {
-    if (trigger !== 'bottom') generation++
-    const mine = generation
-    const vouchers = filters.is_lock !== 1 && filters.status === 3
-    const res = await ctx.$Request.get(ctx.$api.boxCabinet.orderList, fieldsFor(trigger))
-    if (mine !== generation) return
-    const data = asObject(res.data)
+  const loadList = async (t: Trigger) => {
+    trigger = t
+    const applied = await (t === 'bottom' ? pages.more() : pages.reload())
+    if (!applied) return
+    const [{ data, vouchers }] = applied
     if (vouchers) {
       state.vouchers.push(...asObjects(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) }) as CardVoucher))
     } else {
@@ -226,7 +232,6 @@ const cabinetPage = definePage((ctx) => {
     },
 
     reachBottom() {
-      state.page += 1
       reload('bottom')
     },
 
