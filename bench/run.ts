@@ -1,0 +1,513 @@
+// npm run bench: builds the app and the blank baseline, serves both on loopback
+// with the stand-in server, measures them side by side in one headless Chromium,
+// prints a table, writes bench/report.json and fails when a limit is missed.
+import { serve, type ServerType } from '@hono/node-server'
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
+import { existsSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { createStandIn } from '../server/app'
+import { BYTE_LIMITS, KiB, measureBytes, readManifest, type ByteReport } from './bytes'
+import { percentile, rotate, summarize, type Summary } from './stats'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const distApp = join(root, 'dist')
+const distBase = join(root, 'bench', 'dist', 'baseline')
+const probe = join(root, 'bench', 'probe.js')
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
+const APPENDS = 50
+const CPU_RATE = 4
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1000) / 8, uploadThroughput: (675 * 1000) / 8 }
+const TABS = ['pages/shop/shop', 'pages/ranking/ranking', 'pages/boxCabinet/boxCabinet', 'pages/user/user', 'pages/index/index']
+const DRAW_FALLBACK = 'pages/index/box/infinite?box_id=1'
+const INTEGRAL = 'pages/user/page/integral'
+
+const READY = {
+  baseline: [
+    { sel: '[data-bench="card"]', min: 20 },
+    { sel: '.van-tabbar', min: 1 },
+  ],
+  home: [
+    { sel: '[data-bench="box-card"]', min: 1, inView: true },
+    { sel: '.tab-bar', min: 1 },
+  ],
+  draw: [
+    { sel: '[data-bench="draw-cover"]', min: 1 },
+    { sel: '[data-bench="draw-level"]', min: 1 },
+    { sel: '[data-bench="draw-countbar"]', min: 1 },
+  ],
+  list: [{ sel: '[data-bench="list-row"]', min: 20 }],
+}
+type Spec = (typeof READY)[keyof typeof READY]
+
+function log(line: string) {
+  process.stdout.write(line + '\n')
+}
+
+// ---------- machine ----------
+
+/** Fixed work in Node: a rough speed figure for the machine, next to the absolute times. */
+function calibrate(): number {
+  const t0 = performance.now()
+  let h = Buffer.alloc(64)
+  for (let i = 0; i < 20000; i++) h = createHash('sha256').update(h).update(String(i)).digest()
+  let x = 0
+  for (let i = 0; i < 5e6; i++) x = (x * 31 + i) % 1000003
+  return Math.round((performance.now() - t0 + (x === -1 ? 1 : 0)) * 10) / 10
+}
+
+// ---------- servers ----------
+
+interface Served {
+  url: string
+  close(): void
+  reset(scenario: string): Promise<void>
+  token(uid: number): Promise<string>
+}
+
+async function serveDist(distDir: string): Promise<Served> {
+  const lines: string[] = []
+  const standIn = await createStandIn({ test: true, distDir, log: (l) => lines.push(l) })
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  })
+  const addr = server.address()
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`
+  const call = async (path: string) => (await fetch(url + path.replace(/^\//, ''), { method: 'POST' })).json()
+  return {
+    url,
+    close: () => server.close(),
+    reset: async (scenario) => void (await call(`/__test/reset?scenario=${scenario}`)),
+    token: async (uid) => (await call(`/__test/session?uid=${uid}`)).token as string,
+  }
+}
+
+// ---------- browser ----------
+
+interface Tab {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+const LOOPBACK = /^(https?:\/\/(127\.0\.0\.1|localhost)[:/]|data:|blob:)/
+
+async function openTab(browser: Browser, opts: { token?: string; slow?: boolean }): Promise<Tab> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: devices['Pixel 7'].userAgent,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  await context.route((u) => !LOOPBACK.test(u.href), (route) => route.abort())
+  await context.addInitScript({ path: probe })
+  if (opts.token) await context.addInitScript((t) => window.localStorage.setItem('lumora:user_token', JSON.stringify(t)), opts.token)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  if (opts.slow) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return { context, page, cdp }
+}
+
+const readyAt = (page: Page, spec: Spec, timeout = 20000) =>
+  page.evaluate(([s, t]) => (window as any).__bench.ready(s, t) as Promise<number>, [spec, timeout] as const)
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+// ---------- targets ----------
+
+interface Env {
+  browser: Browser
+  app: Served
+  base: Served
+  appToken: string
+  baseToken: string
+  drawLink: string
+  /** the address the tap on a box card led to */
+  seenLink?: string
+}
+
+type Figures = Record<string, number>
+
+async function coldLoad(env: Env, which: 'baseline' | 'home' | 'draw', slow = false): Promise<Figures> {
+  const onBase = which === 'baseline'
+  const tab = await openTab(env.browser, { token: onBase ? undefined : env.appToken, slow })
+  try {
+    const url = onBase ? env.base.url : which === 'home' ? env.app.url : `${env.app.url}#/${env.drawLink}`
+    await tab.page.goto(url, { waitUntil: 'commit' })
+    return { ready: await readyAt(tab.page, READY[which], slow ? 60000 : 20000) }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+/** Picks the first on-screen box card of an infinite box (name says 无限), else the first card. */
+async function tapBoxCard(page: Page) {
+  const cards = page.locator('[data-bench="box-card"]:visible')
+  const infinite = cards.filter({ hasText: '无限' })
+  const target = (await infinite.count()) ? infinite.first() : cards.first()
+  await target.scrollIntoViewIfNeeded()
+  await page.evaluate(() => ((window as any).__bench.tapAt = -1))
+  await target.tap()
+}
+
+async function homeToDraw(env: Env): Promise<Figures> {
+  const tab = await openTab(env.browser, { token: env.appToken })
+  try {
+    await tab.page.goto(env.app.url, { waitUntil: 'commit' })
+    await readyAt(tab.page, READY.home)
+    await tab.page.evaluate(() => (window as any).__bench.frames(10))
+    await tapBoxCard(tab.page)
+    const at = await readyAt(tab.page, READY.draw)
+    const tapAt = await tab.page.evaluate(() => (window as any).__bench.tapAt as number)
+    if (tapAt < 0) throw new Error('the tap on the box card was not seen')
+    env.seenLink = new URL(tab.page.url()).hash.replace(/^#\/?/, '')
+    return { ready: at - tapAt }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+async function tabs(env: Env): Promise<Figures> {
+  const tab = await openTab(env.browser, { token: env.appToken })
+  const { page } = tab
+  try {
+    await page.goto(env.app.url, { waitUntil: 'commit' })
+    await readyAt(page, READY.home)
+    await page.evaluate(() => (window as any).__bench.frames(10))
+    for (const route of [...TABS, ...TABS]) {
+      await page.tap(`[data-tab="${route}"]`)
+      await page.waitForSelector(`section[data-route="${route}"]:visible`, { timeout: 10000 })
+      await page.evaluate(() => (window as any).__bench.frames(3))
+    }
+    await page.evaluate(() => (window as any).__bench.frames(5))
+    const events = await page.evaluate(() => (window as any).__bench.events as { id: number; duration: number }[])
+    const byInteraction = new Map<number, number>()
+    for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration))
+    // Entries under 16 ms are not reported: an empty list means every interaction was shorter.
+    return { worst: byInteraction.size ? Math.max(...byInteraction.values()) : 16, interactions: byInteraction.size }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+/** Where each side's list is entered from, and the control that opens it. */
+const LIST_ENTRY = {
+  app: { path: '#/pages/user/user', open: '.counter:has-text("积分")' },
+  baseline: { path: '', open: '[data-bench="open-list"]' },
+}
+
+/**
+ * Opens the list from the page before it, a short visit first (so the code the
+ * list runs is compiled before the start figure), then the measured visit:
+ * 50 appends through its reach-bottom, and the heap once it is left again.
+ */
+async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
+  const onBase = side === 'baseline'
+  const tab = await openTab(env.browser, { token: onBase ? env.baseToken : env.appToken })
+  const { page, cdp } = tab
+  const sel = READY.list[0].sel
+  const entry = LIST_ENTRY[side]
+  const visit = async (appends: number) => {
+    await page.tap(entry.open)
+    await readyAt(page, READY.list)
+    const run = await page.evaluate(
+      ([s, n]) => (window as any).__bench.appendPages(s, n) as Promise<{ times: number[]; rows: number; elements: number }>,
+      [sel, appends] as const,
+    )
+    const full = appends > 5 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
+    await page.evaluate(() => history.back())
+    await page.waitForFunction((s) => document.querySelectorAll(s).length === 0, sel, { timeout: 10000 })
+    await page.evaluate(() => (window as any).__bench.frames(5))
+    return { run, full }
+  }
+  try {
+    await page.goto((onBase ? env.base.url : env.app.url) + entry.path, { waitUntil: 'commit' })
+    await page.waitForSelector(entry.open, { timeout: 20000 })
+    await visit(5)
+    const heapStart = await heap(cdp)
+    const { run, full } = await visit(APPENDS)
+    const heapAfter = await heap(cdp)
+    return {
+      p95: percentile(run.times, 95),
+      median: percentile(run.times, 50),
+      rows: run.rows,
+      nodes: full!.nodes,
+      heapStart,
+      heapFull: full!.heap,
+      heapAfter,
+      heapBack: heapAfter / heapStart,
+    }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+// ---------- rounds ----------
+
+const TARGETS = ['baseline', 'home', 'draw', 'home→draw', 'tabs', 'list:app', 'list:baseline', 'B:baseline', 'B:home', 'B:draw'] as const
+type Target = (typeof TARGETS)[number]
+
+function measure(env: Env, t: Target): Promise<Figures> {
+  switch (t) {
+    case 'baseline':
+      return coldLoad(env, 'baseline')
+    case 'home':
+      return coldLoad(env, 'home')
+    case 'draw':
+      return coldLoad(env, 'draw')
+    case 'home→draw':
+      return homeToDraw(env)
+    case 'tabs':
+      return tabs(env)
+    case 'list:app':
+      return longList(env, 'app')
+    case 'list:baseline':
+      return longList(env, 'baseline')
+    case 'B:baseline':
+      return coldLoad(env, 'baseline', true)
+    case 'B:home':
+      return coldLoad(env, 'home', true)
+    case 'B:draw':
+      return coldLoad(env, 'draw', true)
+  }
+}
+
+// A target whose page is not in the build fails at once instead of waiting out its timeout.
+const NEEDS: Partial<Record<Target, string[]>> = {
+  home: ['src/pages/index/index.vue'],
+  draw: ['src/pages/index/box/infinite.vue'],
+  'home→draw': ['src/pages/index/index.vue', 'src/pages/index/box/infinite.vue'],
+  tabs: ['src/pages/index/index.vue'],
+  'list:app': ['src/pages/user/user.vue', 'src/pages/user/page/integral.vue'],
+  'B:home': ['src/pages/index/index.vue'],
+  'B:draw': ['src/pages/index/box/infinite.vue'],
+}
+
+type Round = Partial<Record<Target, Figures | { error: string }>>
+
+const fig = (r: Round, t: Target, k: string): number => {
+  const v = r[t]
+  return v && !('error' in v) && typeof v[k] === 'number' ? v[k] : NaN
+}
+
+// ---------- main ----------
+
+interface Limit {
+  figure: string
+  value: number
+  limit: number
+  op: '<=' | '>='
+  unit: string
+  pass: boolean
+}
+
+async function lighthouseScore(url: string): Promise<{ score: number; metrics: Record<string, number> } | { error: string }> {
+  const { launch } = await import('chrome-launcher')
+  const lighthouse = (await import('lighthouse')).default
+  const chrome = await launch({
+    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+    logLevel: 'silent',
+  })
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const lhr = result?.lhr
+    if (!lhr) return { error: 'no result' }
+    const num = (id: string) => Math.round(Number(lhr.audits[id]?.numericValue ?? NaN))
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      metrics: { fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: Number(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN), si: num('speed-index') },
+    }
+  } catch (err) {
+    return { error: err instanceof Error ? err.message : String(err) }
+  } finally {
+    chrome.kill()
+  }
+}
+
+function pad(s: string, n: number, right = false) {
+  return right ? s.padStart(n) : s.padEnd(n)
+}
+const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-')
+const x2 = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-')
+
+async function main() {
+  const started = performance.now()
+  const machineBefore = calibrate()
+  log(`bench: ${os.cpus().length} × ${os.cpus()[0]?.model ?? '?'}, calibration ${machineBefore} ms`)
+
+  log('bench: building the app and the baseline')
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' })
+  await build({ configFile: join(root, 'bench', 'baseline', 'vite.config.ts'), mode: 'production', logLevel: 'warn' })
+  const bytes: ByteReport = measureBytes(distApp)
+  const baseBytes = measureBytes(distBase, [])
+  const manifest = readManifest(distApp) ?? {}
+  // BENCH_ONLY=home,baseline: a quick look at some targets while working on them
+  const only = process.env.BENCH_ONLY?.split(',')
+
+  const app = await serveDist(distApp)
+  const base = await serveDist(distBase)
+  const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+  if (!existsSync(chromePath)) throw new Error(`no Chromium at ${chromePath}`)
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+  })
+
+  const env: Env = { browser, app, base, appToken: '', baseToken: '', drawLink: DRAW_FALLBACK }
+  const rounds: Round[] = []
+  try {
+    for (let r = 0; r <= ROUNDS; r++) {
+      await app.reset('bench')
+      await base.reset('bench')
+      env.appToken = await app.token(10001)
+      env.baseToken = await base.token(10001)
+      const round: Round = {}
+      // the warm-up goes from home to the draw page first: its address is the cold draw target
+      const order = r === 0 ? (['home→draw', ...TARGETS.filter((t) => t !== 'home→draw')] as Target[]) : rotate(TARGETS, r - 1)
+      for (const t of order) {
+        if (only && !only.includes(t)) continue
+        const missing = (NEEDS[t] ?? []).filter((src) => !manifest[src])
+        if (missing.length) {
+          round[t] = { error: `not built: ${missing.join(', ')}` }
+          continue
+        }
+        try {
+          round[t] = await measure(env, t)
+          if (r === 0 && t === 'home→draw' && env.seenLink?.includes('box/infinite')) env.drawLink = env.seenLink
+        } catch (err) {
+          round[t] = { error: (err instanceof Error ? err.message : String(err)).split('\n')[0] }
+        }
+      }
+      if (r > 0) rounds.push(round)
+      const errs = Object.entries(round).filter(([, v]) => v && 'error' in v)
+      log(`bench: ${r === 0 ? 'warm-up' : `round ${r}/${ROUNDS}`} done${errs.length ? `, failed: ${errs.map(([k, v]) => `${k} (${(v as { error: string }).error})`).join('; ')}` : ''}`)
+    }
+  } finally {
+    await browser.close()
+  }
+
+  log('bench: Lighthouse on the home tab')
+  const lh = only && !only.includes('lighthouse') ? { error: 'skipped' } : await lighthouseScore(app.url)
+  app.close()
+  base.close()
+  const machineAfter = calibrate()
+
+  // ---------- figures ----------
+  const per = (t: Target, k: string) => rounds.map((r) => fig(r, t, k))
+  const ratio = (a: number[], b: number[]) => a.map((v, i) => v / b[i])
+  const figures: Record<string, Summary> = {
+    'baseline ready (ms)': summarize(per('baseline', 'ready')),
+    'home ready (ms)': summarize(per('home', 'ready')),
+    'draw ready (ms)': summarize(per('draw', 'ready')),
+    'home→draw ready (ms)': summarize(per('home→draw', 'ready')),
+    'tabs worst interaction (ms)': summarize(per('tabs', 'worst')),
+    'list append p95, app (ms)': summarize(per('list:app', 'p95')),
+    'list append p95, baseline (ms)': summarize(per('list:baseline', 'p95')),
+    'list append median, app (ms)': summarize(per('list:app', 'median')),
+    'list rows, app': summarize(per('list:app', 'rows')),
+    'list DOM nodes, app': summarize(per('list:app', 'nodes')),
+    'list DOM nodes, baseline': summarize(per('list:baseline', 'nodes')),
+    'list heap start, app (MB)': summarize(per('list:app', 'heapStart').map((v) => v / 1e6)),
+    'list heap full, app (MB)': summarize(per('list:app', 'heapFull').map((v) => v / 1e6)),
+    'list heap after leaving, app (MB)': summarize(per('list:app', 'heapAfter').map((v) => v / 1e6)),
+    'list heap full, baseline (MB)': summarize(per('list:baseline', 'heapFull').map((v) => v / 1e6)),
+    'B baseline ready (ms)': summarize(per('B:baseline', 'ready')),
+    'B home ready (ms)': summarize(per('B:home', 'ready')),
+    'B draw ready (ms)': summarize(per('B:draw', 'ready')),
+  }
+  const ratios: Record<string, Summary> = {
+    'home ÷ baseline': summarize(ratio(per('home', 'ready'), per('baseline', 'ready'))),
+    'draw ÷ baseline': summarize(ratio(per('draw', 'ready'), per('baseline', 'ready'))),
+    'home→draw ÷ baseline': summarize(ratio(per('home→draw', 'ready'), per('baseline', 'ready'))),
+    'list append p95 ÷ baseline': summarize(ratio(per('list:app', 'p95'), per('list:baseline', 'p95'))),
+    'list heap after leaving ÷ start': summarize(per('list:app', 'heapBack')),
+    'baseline heap after leaving ÷ start': summarize(per('list:baseline', 'heapBack')),
+    'B home ÷ baseline': summarize(ratio(per('B:home', 'ready'), per('B:baseline', 'ready'))),
+    'B draw ÷ baseline': summarize(ratio(per('B:draw', 'ready'), per('B:baseline', 'ready'))),
+  }
+  const lhScore = 'score' in lh ? lh.score : NaN
+  const limit = (figure: string, value: number, op: Limit['op'], lim: number, unit = ''): Limit => ({
+    figure,
+    value,
+    limit: lim,
+    op,
+    unit,
+    pass: Number.isFinite(value) && (op === '<=' ? value <= lim : value >= lim),
+  })
+  const limits: Limit[] = [
+    limit('home ready ÷ baseline ready', ratios['home ÷ baseline'].median, '<=', 1.3),
+    limit('draw ready ÷ baseline ready', ratios['draw ÷ baseline'].median, '<=', 1.5),
+    limit('home→draw (warm) ÷ baseline cold ready', ratios['home→draw ÷ baseline'].median, '<=', 0.5),
+    limit('worst tab-switch interaction', figures['tabs worst interaction (ms)'].median, '<=', 100, 'ms'),
+    limit('home initial JS, gzip', bytes.js / KiB, '<=', BYTE_LIMITS.js / KiB, 'KiB'),
+    limit('home initial CSS, gzip (no icon font)', bytes.iconFont ? Infinity : bytes.css / KiB, '<=', BYTE_LIMITS.css / KiB, 'KiB'),
+    limit('largest page chunk, gzip', (bytes.largestPage?.gzip ?? 0) / KiB, '<=', BYTE_LIMITS.pageChunk / KiB, 'KiB'),
+    limit('long-list append p95 ÷ baseline', ratios['list append p95 ÷ baseline'].median, '<=', 1.5),
+    limit('long-list heap after leaving ÷ start', ratios['list heap after leaving ÷ start'].median, '<=', 1.1),
+    limit('Lighthouse performance, home tab', lhScore, '>=', 95),
+  ]
+
+  // ---------- table ----------
+  log('')
+  log(`${pad('figure', 36)} ${pad('median', 9, true)} ${pad('min', 9, true)} ${pad('max', 9, true)} ${pad('spread', 7, true)}`)
+  for (const [name, s] of [...Object.entries(figures), ...Object.entries(ratios)]) {
+    const f = name.includes('÷') ? x2 : name.includes('MB') ? (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-') : ms
+    log(`${pad(name, 36)} ${pad(f(s.median), 9, true)} ${pad(f(s.min), 9, true)} ${pad(f(s.max), 9, true)} ${pad(Number.isFinite(s.spread) ? (s.spread * 100).toFixed(0) + '%' : '-', 7, true)}`)
+  }
+  log('')
+  log(`bytes: home JS ${(bytes.js / KiB).toFixed(1)} KiB in ${bytes.jsFiles.length} files, CSS ${(bytes.css / KiB).toFixed(1)} KiB in ${bytes.cssFiles.length}, largest page ${bytes.largestPage ? `${bytes.largestPage.src} ${(bytes.largestPage.gzip / KiB).toFixed(1)} KiB` : '-'}; baseline JS ${(baseBytes.js / KiB).toFixed(1)} KiB, CSS ${(baseBytes.css / KiB).toFixed(1)} KiB`)
+  log(`lighthouse: ${'score' in lh ? `${lh.score} (FCP ${lh.metrics.fcp} ms, LCP ${lh.metrics.lcp} ms, TBT ${lh.metrics.tbt} ms, CLS ${lh.metrics.cls.toFixed(3)})` : lh.error}`)
+  log('')
+  log(`${pad('limit', 44)} ${pad('value', 9, true)}    ${pad('limit', 8)} status`)
+  for (const l of limits) {
+    const v = Number.isFinite(l.value) ? (l.unit === 'KiB' ? l.value.toFixed(1) : l.unit === 'ms' ? l.value.toFixed(0) : l.op === '>=' ? String(l.value) : l.value.toFixed(2)) : l.value === Infinity ? 'icon font' : '-'
+    log(`${pad(l.figure, 44)} ${pad(v + (l.unit && Number.isFinite(l.value) ? ' ' + l.unit : ''), 9, true)}    ${pad(`${l.op} ${l.limit}`, 8)} ${l.pass ? 'ok' : 'MISSED'}`)
+  }
+  const seconds = (performance.now() - started) / 1000
+  log('')
+  log(`bench: ${ROUNDS} rounds + warm-up in ${seconds.toFixed(0)} s; machine calibration ${machineBefore} ms before, ${machineAfter} ms after; load ${os.loadavg().map((v) => v.toFixed(1)).join(' ')}`)
+
+  const report = {
+    date: new Date().toISOString(),
+    seconds: Math.round(seconds),
+    machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, calibrationMs: { before: machineBefore, after: machineAfter }, loadavg: os.loadavg(), node: process.version },
+    profile: { viewport: '412x823', deviceScaleFactor: 1.75, mobile: true, touch: true, cpuThrottling: CPU_RATE, scenarioB: SLOW_4G },
+    rounds: ROUNDS,
+    drawLink: env.drawLink,
+    figures,
+    ratios,
+    limits,
+    bytes: { app: bytes, baseline: baseBytes },
+    lighthouse: lh,
+    raw: rounds,
+  }
+  writeFileSync(join(root, 'bench', 'report.json'), JSON.stringify(report, null, 2))
+  log('bench: report in bench/report.json')
+  const failed = limits.filter((l) => !l.pass)
+  const errors = rounds.flatMap((r) => Object.values(r)).filter((v) => v && 'error' in v).length
+  if (failed.length || errors) {
+    log(`bench: FAILED: ${failed.map((l) => l.figure).join(', ')}${errors ? `${failed.length ? '; ' : ''}${errors} measurements failed` : ''}`)
+    process.exitCode = 1
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exitCode = 1
+})
