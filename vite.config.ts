@@ -4,9 +4,52 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import type { Plugin } from 'vite'
+
+// The home tab's logic and view are fetched with the entry instead of after it
+// has run: one round trip less before the first screen.
+const HOME_MODULES = ['/src/pages/index/index.ts', '/src/pages/index/index.vue']
+function preloadHome(): Plugin {
+  return {
+    name: 'lumora-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = new Set<string>()
+        const walkEntry = (file: string) => {
+          if (entry.has(file)) return
+          entry.add(file)
+          byFile.get(file)?.imports.forEach(walkEntry)
+        }
+        chunks.filter((c) => c.isEntry).forEach((c) => walkEntry(c.fileName))
+        const js: string[] = []
+        const css: string[] = []
+        const walk = (file: string) => {
+          if (entry.has(file) || js.includes(file)) return
+          const c = byFile.get(file)
+          if (!c) return
+          js.push(file)
+          c.viteMetadata?.importedCss.forEach((f) => css.includes(f) || css.push(f))
+          c.imports.forEach(walk)
+        }
+        chunks.filter((c) => c.facadeModuleId && HOME_MODULES.some((m) => c.facadeModuleId!.endsWith(m))).forEach((c) => walk(c.fileName))
+        return [
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHome()],
+  // Neither the app nor Vant uses the options API; no devtools hooks in production.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./test', import.meta.url)),

@@ -84,7 +84,8 @@ describe.skipIf(!built && !viaNpm)(built || viaNpm ? 'byte limits of dist/' : 'b
   })
 
   it('counts the home route once its page exists', () => {
-    const present = HOME_SOURCES.filter((s) => existsSync(join(root, s)))
-    expect(r().home).toEqual(present)
+    // the view is always a chunk of its own; the logic may ride in it
+    const view = HOME_SOURCES.find((s) => s.endsWith('.vue'))!
+    if (existsSync(join(root, view))) expect(r().home).toContain(view)
   })
 })

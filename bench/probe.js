@@ -25,7 +25,10 @@
       for (;;) {
         await frame()
         if (performance.now() - start > timeoutMs) throw new Error('not ready: ' + JSON.stringify(spec))
-        const groups = spec.map((s) => Array.from(document.querySelectorAll(s.sel)).filter((el) => visible(el) && (!s.inView || inView(el))))
+        // counting first costs no layout; the page is only measured once the counts are there
+        const found = spec.map((s) => document.querySelectorAll(s.sel))
+        if (!found.every((f, i) => f.length >= spec[i].min)) continue
+        const groups = found.map((f, i) => Array.from(f).filter((el) => visible(el) && (!spec[i].inView || inView(el))))
         if (!groups.every((g, i) => g.length >= spec[i].min)) continue
         const imgs = groups.flat().filter(inView).flatMap(imagesOf).filter((img) => visible(img) && inView(img))
         if (!imgs.every((img) => img.getAttribute('src') && img.complete)) continue

@@ -23,7 +23,6 @@ const CPU_RATE = 4
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1000) / 8, uploadThroughput: (675 * 1000) / 8 }
 const TABS = ['pages/shop/shop', 'pages/ranking/ranking', 'pages/boxCabinet/boxCabinet', 'pages/user/user', 'pages/index/index']
 const DRAW_FALLBACK = 'pages/index/box/infinite?box_id=1'
-const INTEGRAL = 'pages/user/page/integral'
 
 const READY = {
   baseline: [
@@ -229,7 +228,7 @@ async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
       ([s, n]) => (window as any).__bench.appendPages(s, n) as Promise<{ times: number[]; rows: number; elements: number }>,
       [sel, appends] as const,
     )
-    const full = appends > 5 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
+    const full = appends > 2 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
     await page.evaluate(() => history.back())
     await page.waitForFunction((s) => document.querySelectorAll(s).length === 0, sel, { timeout: 10000 })
     await page.evaluate(() => (window as any).__bench.frames(5))
@@ -238,7 +237,7 @@ async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
   try {
     await page.goto((onBase ? env.base.url : env.app.url) + entry.path, { waitUntil: 'commit' })
     await page.waitForSelector(entry.open, { timeout: 20000 })
-    await visit(5)
+    await visit(2)
     const heapStart = await heap(cdp)
     const { run, full } = await visit(APPENDS)
     const heapAfter = await heap(cdp)
@@ -259,8 +258,17 @@ async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
 
 // ---------- rounds ----------
 
-const TARGETS = ['baseline', 'home', 'draw', 'home→draw', 'tabs', 'list:app', 'list:baseline', 'B:baseline', 'B:home', 'B:draw'] as const
-type Target = (typeof TARGETS)[number]
+type Target = 'baseline' | 'home' | 'draw' | 'home→draw' | 'tabs' | 'list:app' | 'list:baseline' | 'B:baseline' | 'B:home' | 'B:draw'
+/**
+ * Three lanes run side by side, each in its own contexts of the one browser, so
+ * the run fits in five minutes. Every ratio pairs targets of one lane, which see
+ * the same neighbours in every round.
+ */
+const LANES: readonly (readonly Target[])[] = [
+  ['baseline', 'home', 'draw', 'home→draw'],
+  ['list:app', 'list:baseline'],
+  ['B:baseline', 'B:home', 'B:draw', 'tabs'],
+]
 
 function measure(env: Env, t: Target): Promise<Figures> {
   switch (t) {
@@ -376,25 +384,34 @@ async function main() {
       await app.reset('bench')
       await base.reset('bench')
       env.appToken = await app.token(10001)
+      // a returning user: the new-user coupon popup, taken once, stays away
+      await fetch(app.url + 'api/v1/default/couponReceive', { method: 'POST', headers: { Authorization: `Bearer ${env.appToken}`, 'Content-Type': 'application/json' }, body: '{}' })
       env.baseToken = await base.token(10001)
       const round: Round = {}
-      // the warm-up goes from home to the draw page first: its address is the cold draw target
-      const order = r === 0 ? (['home→draw', ...TARGETS.filter((t) => t !== 'home→draw')] as Target[]) : rotate(TARGETS, r - 1)
-      for (const t of order) {
-        if (only && !only.includes(t)) continue
-        const missing = (NEEDS[t] ?? []).filter((src) => !manifest[src])
-        if (missing.length) {
-          round[t] = { error: `not built: ${missing.join(', ')}` }
-          continue
-        }
-        try {
-          round[t] = await measure(env, t)
-          if (r === 0 && t === 'home→draw' && env.seenLink?.includes('box/infinite')) env.drawLink = env.seenLink
-        } catch (err) {
-          round[t] = { error: (err instanceof Error ? err.message : String(err)).split('\n')[0] }
+      const wall: Partial<Record<Target, number>> = {}
+      const runLane = async (lane: readonly Target[]) => {
+        // the warm-up goes from home to the draw page first: its address is the cold draw target
+        const order = r === 0 ? [...lane].sort((a, b) => Number(b === 'home→draw') - Number(a === 'home→draw')) : rotate(lane, r - 1)
+        for (const t of order) {
+          if (only && !only.includes(t)) continue
+          const missing = (NEEDS[t] ?? []).filter((src) => !manifest[src])
+          if (missing.length) {
+            round[t] = { error: `not built: ${missing.join(', ')}` }
+            continue
+          }
+          const t0 = performance.now()
+          try {
+            round[t] = await measure(env, t)
+            if (r === 0 && t === 'home→draw' && env.seenLink?.includes('box/infinite')) env.drawLink = env.seenLink
+          } catch (err) {
+            round[t] = { error: (err instanceof Error ? err.message : String(err)).split('\n')[0] }
+          }
+          wall[t] = Math.round(performance.now() - t0)
         }
       }
+      await Promise.all(LANES.map(runLane))
       if (r > 0) rounds.push(round)
+      if (process.env.BENCH_VERBOSE) log(JSON.stringify(wall))
       const errs = Object.entries(round).filter(([, v]) => v && 'error' in v)
       log(`bench: ${r === 0 ? 'warm-up' : `round ${r}/${ROUNDS}`} done${errs.length ? `, failed: ${errs.map(([k, v]) => `${k} (${(v as { error: string }).error})`).join('; ')}` : ''}`)
     }

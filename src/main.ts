@@ -9,6 +9,7 @@ import { bindAddressBar, browserAddressBar } from '@/nav/history'
 import { createAppObject } from '@/app/App'
 import { ENTRY_ROUTE, isTab, routeDef, type RouteName } from '@/app/routes'
 import AppShell from './AppShell.vue'
+import { prefetchView } from '@/nav/PageHost.vue'
 import { provideAppBase } from '@/components/appBase'
 
 const domain = (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/'
@@ -23,11 +24,18 @@ const services = createServices(platform, {
   openLogin: () => void holder.nav?.push('pages/login/login'),
   strictVerbs: import.meta.env.DEV,
 })
-const nav = (holder.nav = new Navigator(platform, services, loadFactory))
+const loadPage = (route: string) => {
+  prefetchView(route)
+  return loadFactory(route)
+}
+const nav = (holder.nav = new Navigator(platform, services, loadPage))
 const app = createAppObject(platform, services, nav)
 
 const bar = browserAddressBar()
 const deep = bar.read()
+// A deep-linked page's code is asked for at once, before the home tab beneath it
+// starts drawing and keeps the main thread busy.
+if (deep && routeDef(deep.route) && !isTab(deep.route)) void loadPage(deep.route).catch(() => {})
 bindAddressBar(nav, bar)
 nav.onChange(() => {
   const top = nav.top()
@@ -58,3 +66,9 @@ platform.app.onHide(() => {
 })
 // A tap unlocks audio the browser refused before any gesture.
 window.addEventListener('pointerdown', () => services.storage.get('backgroundMusicStatic') || services.$musics.playBackgroundMusic(), { once: true })
+
+// The pages a box card opens, fetched and run while the app is idle after start,
+// so a tap on a card waits for its data only.
+const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
+const whenIdle = (cb: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 4000 }) : setTimeout(cb, 1000))
+window.addEventListener('load', () => setTimeout(() => whenIdle(() => BOX_PAGES.forEach((r) => void loadPage(r).catch(() => {}))), 1000), { once: true })

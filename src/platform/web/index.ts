@@ -98,14 +98,21 @@ export interface WebPlatformParts {
 
 export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   const ui = createWebUi()
+  const os = platformName()
   const platform: Platform = {
     http: createWebHttp(),
     storage: createStorage(),
     device: {
+      // Every request asks for the platform: the window is read only when asked for,
+      // since reading it can force a layout.
       systemInfo: () => ({
-        platform: platformName(),
-        windowWidth: Math.min(window.innerWidth, 500),
-        windowHeight: window.innerHeight,
+        platform: os,
+        get windowWidth() {
+          return Math.min(window.innerWidth, 500)
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         statusBarHeight: 0,
       }),
       networkType: async () => networkType(),
