@@ -1,4 +1,5 @@
 import type { PaymentOutcome, PaymentRequest, PaymentService } from '../types'
+import { BUTTON as WIDE, el, overlay, standInUrl } from './overlay'
 
 // The browser has no WeChat Pay or Alipay: this full-screen sheet stands in for
 // them. It plays the payment app: it asks the stand-in provider (a route of the
@@ -19,23 +20,10 @@ function orderRef(req: PaymentRequest): { order_no: string; sign: string } | nul
   return order_no && sign ? { order_no, sign } : null
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.style.cssText = css
-  if (text) e.textContent = text
-  return e
-}
-
-const BUTTON =
-  'display:block;width:100%;height:48px;border:0;border-radius:24px;font-size:17px;margin-top:14px;cursor:pointer;touch-action:manipulation;'
+const BUTTON = WIDE + 'margin-top:14px;'
 
 function sheet(provider: PaymentRequest['provider'], amount: string, subject: string) {
-  const root = el(
-    'div',
-    'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.85);display:flex;align-items:flex-end;justify-content:center;',
-  )
-  root.setAttribute('data-cashier', provider)
-  root.setAttribute('role', 'dialog')
+  const root = overlay('z-index:10000;background:rgba(0,0,0,.85);display:flex;align-items:flex-end;justify-content:center;', 'data-cashier', provider)
   const box = el(
     'div',
     'width:100%;max-width:500px;background:#1c1c1e;color:#fff;border-radius:16px 16px 0 0;padding:24px 20px calc(24px + env(safe-area-inset-bottom));box-sizing:border-box;text-align:center;font-family:inherit;',
@@ -55,7 +43,7 @@ function sheet(provider: PaymentRequest['provider'], amount: string, subject: st
 }
 
 export function createStandInCashier(base: string): PaymentService {
-  const url = (path: string) => base.replace(/\/?$/, '/') + ROUTE + path
+  const url = standInUrl(base, ROUTE)
   return {
     async pay(req) {
       const ref = orderRef(req)

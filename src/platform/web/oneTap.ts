@@ -1,4 +1,5 @@
 import type { CloudService, OneTapAuthPage, OneTapLoginService, OneTapResult } from '../types'
+import { BUTTON as WIDE, el, overlay, standInUrl } from './overlay'
 
 // The browser has no carrier: the stand-in server plays it (routes under
 // "onetap-standin/", not the app's API). This file draws the carrier's full-screen
@@ -19,18 +20,10 @@ async function post(url: string, body: unknown = {}): Promise<Record<string, unk
   return data
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.style.cssText = css
-  if (text) e.textContent = text
-  return e
-}
-
-const BUTTON =
-  'display:block;width:100%;height:48px;border:0;border-radius:24px;font-size:17px;cursor:pointer;touch-action:manipulation;font-family:inherit;'
+const BUTTON = WIDE + 'font-family:inherit;'
 
 export function createStandInOneTap(base: string): OneTapLoginService {
-  const url = (path: string) => base.replace(/\/?$/, '/') + ROUTE + path
+  const url = standInUrl(base, ROUTE)
   let root: HTMLElement | null = null
   let masked = ''
 
@@ -54,12 +47,10 @@ export function createStandInOneTap(base: string): OneTapLoginService {
           done = true
           resolve(r)
         }
-        root = el(
-          'div',
-          'position:fixed;inset:0;z-index:200000;background:#fff;color:#222;display:flex;flex-direction:column;align-items:center;padding:24px 28px calc(24px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:inherit;',
+        root = overlay(
+          'z-index:200000;background:#fff;color:#222;display:flex;flex-direction:column;align-items:center;padding:24px 28px calc(24px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:inherit;',
+          'data-onetap',
         )
-        root.setAttribute('data-onetap', '')
-        root.setAttribute('role', 'dialog')
         const shut = el('button', 'align-self:flex-start;border:0;background:none;font-size:26px;color:#999;cursor:pointer;', '×')
         shut.type = 'button'
         shut.setAttribute('aria-label', '关闭')
@@ -116,7 +107,7 @@ export function createStandInOneTap(base: string): OneTapLoginService {
 
 /** The cloud function stand-in: `alss` turns a one-tap result into the confirmed number. */
 export function createStandInCloud(base: string): CloudService {
-  const url = base.replace(/\/?$/, '/') + ROUTE + 'resolve'
+  const url = standInUrl(base, ROUTE)('resolve')
   return {
     async callFunction(name, data) {
       if (name !== 'alss') throw new Error('unknown cloud function')
