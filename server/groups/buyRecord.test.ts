@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
+import { standInClient } from '@test/support/standInClient'
 import type { DrawOrder } from '../db'
-import { openSession } from '../seed'
 
 async function setup() {
-  const s = await createStandIn({ log: () => {} })
-  const token = openSession(s.db(), 10001)
-  const get = async (path: string) => {
-    const res = await s.app.request('http://127.0.0.1/api/v1/' + path, { headers: { Authorization: 'Bearer ' + token } })
-    return (await res.json()) as { code: number; data: any }
-  }
+  const { s, signIn } = await standInClient()
+  const { get } = signIn(10001)
   return { db: s.db(), get }
 }
 

@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
+import { standInWithUsers, type Call } from '@test/support/standInClient'
 
-async function standIn() {
-  const s = await createStandIn({ test: true, log: () => {} })
-  const token = async (uid: number) =>
-    ((await (await s.app.request(`http://127.0.0.1/__test/session?uid=${uid}`, { method: 'POST' })).json()) as { token: string }).token
-  const as = (tk: string) => async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => {
-    const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])) : ''
-    const res = await s.app.request('http://127.0.0.1/api/v1/' + path + qs, {
-      method,
-      headers: { Authorization: 'Bearer ' + tk, 'Content-Type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(fields) : undefined,
-    })
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  return { s, main: as(await token(10001)), other: as(await token(10002)), anon: as('') }
-}
-
-type Call = Awaited<ReturnType<typeof standIn>>['main']
+const standIn = standInWithUsers
 
 const ids = (data: any) => (data.list as any[]).flat().map((p) => p.order_id)
 const list = (call: Call, fields: Record<string, unknown>) => call('GET', 'box-order/orderList', { page: 1, ...fields })

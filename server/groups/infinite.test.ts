@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { openSession } from '../seed'
+import { standInClient } from '@test/support/standInClient'
 import { recordPayment } from './pay'
 import { infiniteBoxes, ROUND } from './infinite'
 
 async function setup() {
-  const s = await createStandIn({ log: () => {} })
+  const { s, signIn } = await standInClient()
   const db = s.db()
-  const token = openSession(db, 10001)
-  const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, tk = token) => {
-    const q = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>).toString() : ''
-    const res = await s.app.request('http://127.0.0.1/api/v1/' + path + q, {
-      method,
-      headers: { Authorization: 'Bearer ' + tk, 'Content-Type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(fields) : undefined,
-    })
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const { call } = signIn(10001)
   const user = () => db.users.get(10001)!
   return { s, db, call, user }
 }

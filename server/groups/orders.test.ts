@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
+import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
 import { tradeIn } from './tradein'
 import { recordPayment } from './pay'
 
-const BASE = 'http://127.0.0.1/'
-
 async function setup() {
-  const s = await createStandIn({ log: () => {} })
-  const token = openSession(s.db(), 10001)
-  const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, tk = token) => {
-    const qs = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-    const res = await s.app.request(BASE + 'api/v1/' + path + qs, {
-      method,
-      headers: { Authorization: 'Bearer ' + tk, 'Content-Type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(fields) : undefined,
-    })
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const { s, signIn } = await standInClient()
+  const { token, call } = signIn(10001)
   /** Ships prizes the way the shipping checkout does, paying the freight at the stand-in cashier. */
   const ship = async (ids: number[]) => {
     const address_id = (await call('GET', 'address/index', { page: 1 })).data.list[0].id

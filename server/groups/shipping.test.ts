@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
+import { standInWithUsers, type Call } from '@test/support/standInClient'
 
 async function standIn() {
-  const s = await createStandIn({ test: true, log: () => {} })
-  const token = async (uid: number) =>
-    ((await (await s.app.request(`http://127.0.0.1/__test/session?uid=${uid}`, { method: 'POST' })).json()) as { token: string }).token
-  const as = (tk: string) => async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => {
-    const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])) : ''
-    const res = await s.app.request('http://127.0.0.1/api/v1/' + path + qs, {
-      method,
-      headers: { Authorization: 'Bearer ' + tk, 'Content-Type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(fields) : undefined,
-    })
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  return { s, db: () => s.db(), main: as(await token(10001)), other: as(await token(10002)), anon: as('') }
+  const c = await standInWithUsers()
+  return { ...c, db: () => c.s.db() }
 }
-
-type Call = Awaited<ReturnType<typeof standIn>>['main']
 
 const ADDRESS = { name: '王五', mobile: '13900000009', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园 1 号', is_default: 0 }
 

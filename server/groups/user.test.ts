@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
+import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
 
 const BASE = 'http://127.0.0.1/'
 
 async function setup() {
-  const s = await createStandIn({ log: () => {} })
-  const token = openSession(s.db(), 10001)
-  const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, tk = token) => {
-    const qs = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-    const res = await s.app.request(BASE + 'api/v1/' + path + qs, {
-      method,
-      headers: { Authorization: 'Bearer ' + tk, 'Content-Type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(fields) : undefined,
-    })
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const { s, signIn } = await standInClient()
+  const { token, call } = signIn(10001)
   return { s, token, call }
 }
 

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
+import { standInClient } from '@test/support/standInClient'
 import { addMoney } from '../db'
-import { openSession } from '../seed'
 
 async function setup(scenario?: string) {
-  const s = await createStandIn({ log: () => {} })
+  const { s, signIn } = await standInClient()
   if (scenario) s.reset(scenario)
-  const token = openSession(s.db(), 10001)
-  const get = async (path: string, tk = token) => {
-    const res = await s.app.request('http://127.0.0.1/api/v1/' + path, { headers: { Authorization: 'Bearer ' + tk } })
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const { get } = signIn(10001)
   return { s, db: s.db(), get }
 }
 
