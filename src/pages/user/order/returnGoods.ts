@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
+import { loadPage } from '@/flows/loadPage'
 import { asObject, asObjects, type Obj } from '@/flows/reply'
 
 export default definePage((ctx) => {
@@ -12,14 +13,7 @@ export default definePage((ctx) => {
   return {
     state,
     load() {
-      ctx.showLoading()
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(
-        records.reload().then(() => {
-          state.ready = true
-          ctx.hideLoading()
-        }),
-      )
+      loadPage(ctx, state, () => records.reload())
     },
     reachBottom() {
       ctx.spawn(records.more())

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { asObject, str } from '@/flows/reply'
+import { loadPage } from '@/flows/loadPage'
 import { uploadFile } from '@/flows/upload'
 
 export default definePage((ctx) => {
@@ -16,17 +17,11 @@ export default definePage((ctx) => {
   return {
     state,
     load() {
-      ctx.showLoading()
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(
-        ctx.$Request.get(ctx.$api.user.index).then((res) => {
-          const user = asObject(asObject(res.data).userInfo)
-          state.avatar = str(user.avatar)
-          state.nickname = str(user.nickname)
-          state.ready = true
-          ctx.hideLoading()
-        }),
-      )
+      loadPage(ctx, state, async () => {
+        const user = asObject(asObject((await ctx.$Request.get(ctx.$api.user.index)).data).userInfo)
+        state.avatar = str(user.avatar)
+        state.nickname = str(user.nickname)
+      })
     },
     async onTapAvatar() {
       const picked = await ctx.images.pick({ count: 1 })

@@ -1,21 +1,16 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { asObject, str } from '@/flows/reply'
+import { loadPage } from '@/flows/loadPage'
 
 export default definePage((ctx) => {
   const state = reactive({ base: ctx.$url, windowHeight: 0, ready: false, img: '' })
   return {
     state,
     load() {
-      ctx.showLoading()
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(
-        ctx.$Request.get(ctx.$api.user.qunImg).then((res) => {
-          state.img = str(asObject(res.data).img)
-          state.ready = true
-          ctx.hideLoading()
-        }),
-      )
+      loadPage(ctx, state, async () => {
+        state.img = str(asObject((await ctx.$Request.get(ctx.$api.user.qunImg)).data).img)
+      })
     },
   }
 })
