@@ -1,4 +1,4 @@
-import { addMoney, type Db } from './db'
+import { addMoney, type Db, type User } from './db'
 
 /** Seeded users every scenario starts with. 10001 is the main test user. */
 export const SEED_USERS = [
@@ -7,19 +7,14 @@ export const SEED_USERS = [
   { id: 10003, mobile: '13800000003', nickname: '欧皇本皇', money: 800 },
 ]
 
+/** A user as signing up makes one: default avatar, no points, vibration on, no inviter. Not stored yet. */
+export function newUser(db: Db, id: number, mobile: string, nickname: string): User {
+  return { id, mobile, nickname, avatar: 'app/static/avatar/default.png', money: 0, frozen: 0, is_zhendong: 1, parent_id: 0, created: db.now() }
+}
+
 export function seedUsers(db: Db): void {
   for (const u of SEED_USERS) {
-    db.users.set(u.id, {
-      id: u.id,
-      mobile: u.mobile,
-      nickname: u.nickname,
-      avatar: 'app/static/avatar/default.png',
-      money: 0,
-      frozen: 0,
-      is_zhendong: 1,
-      parent_id: 0,
-      created: db.now(),
-    })
+    db.users.set(u.id, newUser(db, u.id, u.mobile, u.nickname))
     addMoney(db, u.id, u.money, '新人礼包')
   }
 }

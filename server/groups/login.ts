@@ -3,7 +3,7 @@ import type { Context } from 'hono'
 import { defineModule } from '../module'
 import { defineState, type Db, type User } from '../db'
 import { fail, ok, post, refuse, text } from '../kit'
-import { openSession } from '../seed'
+import { newUser, openSession } from '../seed'
 
 // Sign-in: SMS codes (printed on the console, never sent or replied), the code
 // login that also signs up, and the carrier one-tap login the server plays itself.
@@ -68,17 +68,7 @@ function signIn(db: Db, mobile: string) {
   let user = userByMobile(db, mobile)
   if (!user) {
     const id = Math.max(10000, ...db.users.keys()) + 1
-    user = {
-      id,
-      mobile,
-      nickname: '用户' + String(id).slice(-4),
-      avatar: 'app/static/avatar/default.png',
-      money: 0,
-      frozen: 0,
-      is_zhendong: 1,
-      parent_id: 0,
-      created: db.now(),
-    }
+    user = newUser(db, id, mobile, '用户' + String(id).slice(-4))
     db.users.set(id, user)
   }
   return { access_token: openSession(db, user.id), id: user.id }
