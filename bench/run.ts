@@ -409,7 +409,9 @@ async function main() {
           wall[t] = Math.round(performance.now() - t0)
         }
       }
-      await Promise.all(LANES.map(runLane))
+      // The warm-up loads the app and the pages once; the list lane warms up inside
+      // each of its runs, and slow 4G has no cache to warm. This keeps the run under five minutes.
+      await Promise.all((r === 0 ? [LANES[0]] : LANES).map(runLane))
       if (r > 0) rounds.push(round)
       if (process.env.BENCH_VERBOSE) log(JSON.stringify(wall))
       const errs = Object.entries(round).filter(([, v]) => v && 'error' in v)
