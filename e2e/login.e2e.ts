@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 
 const NEW_NUMBER = '13966660001'
@@ -34,14 +35,18 @@ test('a new user signs in by SMS and every later call carries the new session', 
   expect((await next).headers()['authorization']).toBe('Bearer ' + data.access_token)
 })
 
-test('one-tap login through the carrier stand-in signs the seeded number in', async ({ app, standIn }) => {
-  // this run's configuration switches one-tap login on
+/** This run's configuration switches one-tap login on. */
+async function oneTapOn(app: Page) {
   await app.route('**/api/v1/appedition/getConfig', async (route) => {
     const res = await route.fetch()
     const json = await res.json()
     json.data.app_switch = 1
     await route.fulfill({ response: res, json })
   })
+}
+
+test('one-tap login through the carrier stand-in signs the seeded number in', async ({ app, standIn }) => {
+  await oneTapOn(app)
   await openApp(app, standIn, 'pages/login/login')
   const carrier = app.locator('[data-onetap]')
   await expect(carrier.getByText('138****0001')).toBeVisible()
@@ -61,12 +66,7 @@ test('one-tap login through the carrier stand-in signs the seeded number in', as
 })
 
 test('"其他登录方式" closes the carrier page and leaves the SMS form', async ({ app, standIn }) => {
-  await app.route('**/api/v1/appedition/getConfig', async (route) => {
-    const res = await route.fetch()
-    const json = await res.json()
-    json.data.app_switch = 1
-    await route.fulfill({ response: res, json })
-  })
+  await oneTapOn(app)
   await openApp(app, standIn, 'pages/login/login')
   await app.locator('[data-onetap]').getByRole('button', { name: '其他登录方式' }).click()
   await expect(app.locator('[data-onetap]')).toHaveCount(0)
