@@ -51,8 +51,7 @@ if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
   const route = deep.route as RouteName
   if (isTab(route)) void nav.reLaunch(route, deep.query)
   else {
-    void nav.reLaunch(ENTRY_ROUTE)
-    void nav.push(route, deep.query)
+    void nav.openLinked(ENTRY_ROUTE, route, deep.query)
   }
 } else void nav.reLaunch(ENTRY_ROUTE, deep?.query)
 app.onShow()

@@ -178,3 +178,22 @@ describe('route queries', () => {
     expect(q).toEqual({ a: '%E0%A4%A', b: '' })
   })
 })
+
+describe('a linked page', () => {
+  it('opens above its tab, which loads only when the user goes back to it', async () => {
+    const { nav, log, routes } = setup()
+    await nav.openLinked('pages/index/index', 'pages/index/box/infinite', { box_id: 3 })
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/box/infinite'])
+    expect(log).toEqual(['load infinite {"box_id":"3"}', 'show infinite'])
+    await nav.back()
+    expect(log.slice(2)).toEqual(['unload infinite', 'load index {}', 'show index'])
+  })
+
+  it('loads the tab beneath on a tab switch too', async () => {
+    const { nav, log } = setup()
+    await nav.openLinked('pages/index/index', 'pages/login/rule', { id: 5 })
+    await nav.switchTab('pages/user/user')
+    await nav.switchTab('pages/index/index')
+    expect(log.filter((l) => l.includes('index'))).toEqual(['load index {}', 'show index'])
+  })
+})

@@ -83,7 +83,22 @@ export class Navigator {
         if (page) this.unload(page)
       }
       const top = this.top()
-      if (top) this.callHook(top, 'show')
+      if (top) this.reveal(top)
+    })
+  }
+
+  /**
+   * Opens a linked page with a tab beneath it, as if the user had come from the
+   * tab. The tab loads only when it is first shown, so the linked page has the
+   * phone to itself while it starts.
+   */
+  openLinked(base: TabRoute, route: RouteName, query?: QueryInput): Promise<void> {
+    return this.run(async () => {
+      this.closeAll()
+      const [tab, page] = await Promise.all([this.create(base, {}), this.create(route, cleanQuery(query))])
+      this.tabs.set(base, tab)
+      this.stack.push(tab, page)
+      this.enter(page)
     })
   }
 
@@ -93,12 +108,7 @@ export class Navigator {
 
   reLaunch(route: RouteName, query?: QueryInput): Promise<void> {
     return this.run(async () => {
-      while (this.stack.length) {
-        const page = this.stack.pop()!
-        if (!isTab(page.route)) this.unload(page)
-      }
-      for (const tab of this.tabs.values()) this.unload(tab)
-      this.tabs.clear()
+      this.closeAll()
       const page = await this.create(route, cleanQuery(query))
       if (isTab(route)) this.tabs.set(route, page)
       this.stack.push(page)
@@ -151,6 +161,21 @@ export class Navigator {
     return next
   }
 
+  private closeAll() {
+    while (this.stack.length) {
+      const page = this.stack.pop()!
+      if (!isTab(page.route)) this.unload(page)
+    }
+    for (const tab of this.tabs.values()) this.unload(tab)
+    this.tabs.clear()
+  }
+
+  /** A page that becomes the top again shows; one opened beneath a link loads first. */
+  private reveal(page: PageInstance) {
+    if (page.loaded) this.callHook(page, 'show')
+    else this.enter(page)
+  }
+
   private changed() {
     for (const cb of this.listeners) cb()
   }
@@ -171,7 +196,7 @@ export class Navigator {
     if (fresh) this.tabs.set(route, page)
     this.stack.push(page)
     if (fresh) this.enter(page)
-    else this.callHook(page, 'show')
+    else this.reveal(page)
   }
 
   private async create(route: string, query: Query): Promise<PageInstance> {
