@@ -116,4 +116,4 @@ export function isTab(route: string): route is TabRoute {
   return tabBar.list.some((t) => t.route === route)
 }
 
-export const ENTRY_ROUTE: RouteName = 'pages/index/index'
+export const ENTRY_ROUTE: TabRoute = 'pages/index/index'
