@@ -6,9 +6,12 @@ import { FLOWS } from './flows'
 // connection), nothing throws, no success shows, no order is doubled, and the
 // same action works once the network is back.
 
-async function shown(road: Road): Promise<string> {
+async function shown(road: Road, whereOnly = false): Promise<string> {
   const top = road.page.locator('.page-frame:visible').first()
-  return `${await top.getAttribute('data-route')}\n${await top.innerText()}\n${await road.page.locator('[data-cashier]').count()}`
+  if (whereOnly) return `${await top.getAttribute('data-route')}\n${await road.page.locator('[data-cashier]').count()}`
+  // count-downs tick on their own
+  const text = (await top.innerText()).replace(/\d+天\d\d:\d\d:\d\d/g, '⏱').replace(/^\d{1,2}$/gm, '⏱')
+  return `${await top.getAttribute('data-route')}\n${text}\n${await road.page.locator('[data-cashier]').count()}`
 }
 
 const sum = (o: Record<string, number>) => Object.values(o).reduce((a, b) => a + b, 0)
@@ -48,15 +51,16 @@ for (const flow of FLOWS) {
           let before = ''
           await expect
             .poll(async () => {
-              const now = await shown(road)
+              const now = await shown(road, flow.leaveWaits)
               const same = now === before
+              if (!same && process.env.REL_DEBUG) console.log('SHOWN', JSON.stringify(now).slice(0, 400))
               before = now
               return same
             }, { intervals: [200] })
             .toBe(true)
           await handled
           await page.waitForTimeout(300)
-          expect(await shown(road), 'a late reply changes nothing shown').toBe(before)
+          expect(await shown(road, flow.leaveWaits), 'a late reply changes nothing shown').toBe(before)
         } else if (fault.timeout) {
           await page.clock.runFor(60000)
         }

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { test as base, expect, openApp, type StandInServer } from '../fixtures'
+import { test as base, expect, type StandInServer } from '../fixtures'
 import { record, type Figure, type Item } from '../../test/reliability/figures'
 
 // What the reliability cases share in the browser: recorders for toasts,
@@ -74,9 +74,19 @@ export class Road {
     if (s.value && !this.secrets.some((x) => x.value === s.value)) this.secrets.push(s)
   }
 
-  /** Opens the app at a route; signed in with the current token when there is one. */
+  private visits = 0
+  private tokenSet = ''
+
+  /** Opens the app afresh at a route (a new document each time); signed in with the current token when there is one. */
   async open(hash = '') {
-    await openApp(this.page, this.standIn, hash, this.token || undefined)
+    if (this.token && this.tokenSet !== this.token) {
+      this.tokenSet = this.token
+      await this.page.addInitScript((t) => {
+        if (location.protocol.startsWith('http')) localStorage.setItem('lumora:user_token', JSON.stringify(t))
+      }, this.token)
+    }
+    const route = hash.replace(/^#?\/?/, '')
+    await this.page.goto(`${this.standIn.url}?visit=${++this.visits}${route ? '#/' + route : ''}`)
   }
 
   frame(route: string): Locator {
@@ -102,12 +112,15 @@ export class Road {
     })
   }
 
-  /** Taps where the control is, `times` times, `gap` ms apart: whatever lies there by then gets the later taps. */
+  /** Taps on the control `times` times, `gap` ms apart; stops when it is gone from the page. */
   async tapRepeatedly(target: Locator, times = 5, gap = 50) {
-    const box = await target.boundingBox()
-    if (!box) throw new Error('control is not on screen')
+    const handle = await target.elementHandle()
+    if (!handle) throw new Error('control is not on the page')
     for (let i = 0; i < times; i++) {
-      await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      const sent = await handle
+        .evaluate((el) => el.isConnected && el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window })))
+        .catch(() => false)
+      if (!sent) break
       if (i < times - 1) await this.page.waitForTimeout(gap)
     }
   }

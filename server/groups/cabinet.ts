@@ -1,5 +1,5 @@
 import { defineModule } from '../module'
-import { defineState, formatTime, type Db, type HeldPrize, type Section } from '../db'
+import { countCreated, defineState, formatTime, type Db, type HeldPrize, type Section } from '../db'
 import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
 import { releaseUnpaidShipments, UNPAID_SHIPMENT_TTL } from '../unpaidShipments'
 
@@ -215,6 +215,7 @@ export default defineModule({
       if (type !== 1 && type !== 2) refuse('参数错误')
       const prizes = ownedFor(c.db, user.id, c.fields.order_id, type === 1 ? 'lock' : 'unlock')
       for (const p of prizes) p.locked = type === 1
+      countCreated(c.db, 'box-order/lockAdd')
       return ok(null, type === 1 ? '上锁成功' : '解锁成功')
     }),
 
@@ -243,6 +244,7 @@ export default defineModule({
         p.uid = to.id
         p.created = c.db.now()
       }
+      countCreated(c.db, 'box-order/zengsong')
       return ok(null, '转赠成功')
     }),
 
@@ -254,6 +256,7 @@ export default defineModule({
       const s = secretOf(c.db, p)
       if (s.received) refuse('该卡券已确认收货')
       s.received = true
+      countCreated(c.db, 'box-order/shouhuo')
       return ok(null, '收货成功')
     }),
   },

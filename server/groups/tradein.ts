@@ -1,5 +1,5 @@
 import { defineModule } from '../module'
-import { addMoney, type Db, type HeldPrize } from '../db'
+import { addMoney, countCreated, type Db, type HeldPrize } from '../db'
 import { fail, needUser, ok, post, text } from '../kit'
 
 // Trade-in ("云仓发货"): held prizes go back for their recovery price in points.
@@ -45,6 +45,7 @@ export default defineModule({
     'box-order/sendYun': post((c) => {
       const user = needUser(c)
       const r = tradeIn(c.db, user.id, c.fields.order_id)
+      if (r.ok) countCreated(c.db, 'box-order/sendYun')
       return r.ok ? ok(null, '操作成功') : fail(r.msg)
     }),
   },

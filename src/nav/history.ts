@@ -13,11 +13,14 @@ export interface AddressBar {
  * in our hands instead of leaving the app.
  */
 export function bindAddressBar(nav: Navigator, bar: AddressBar): void {
-  nav.onChange(() => {
+  const write = () => {
     const top = nav.top()
     if (top) bar.write(buildPath(top.route, top.query), nav.stack.length)
-  })
-  bar.onBack(() => void nav.browserBack())
+  }
+  nav.onChange(write)
+  // A back that only closed a popup changed no page, yet used up the guard
+  // entry: stand it up again, or the next back would leave the app.
+  bar.onBack(() => void nav.browserBack().then(write))
 }
 
 export function browserAddressBar(): AddressBar {
