@@ -23,7 +23,7 @@ export default defineConfig({
   timeout: 60000,
   expect: { timeout: 10000 },
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 4,
+  workers: 8,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -49,7 +49,7 @@ function detail(item: Item, s: Sum): string {
     case 'html':
       return `${s.payloads} payloads rendered, ${s.executions} executions; unsanitised control: ${s.controlExecutions} executions; ${s.runs} property runs`
     case 'secrets':
-      return `${s.canaries} canary values scanned, ${s.canaryHits} hits`
+      return `${s.cases} cases scanned for the canaries, ${s.canaryHits} hits`
     case 'session':
       return `${s.survived} of ${s.faults} session ends handled`
   }
