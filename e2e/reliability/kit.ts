@@ -61,6 +61,32 @@ export class Road {
   ) {
     page.on('console', (m) => this.console.push(m.text()))
     page.on('request', (r: Request) => this.requests.push(r.url()))
+    // the road's secrets as the server hands them out: scanned for wherever they must not go
+    page.on('response', (res) => {
+      if (!res.url().includes('/api/v1/')) return
+      void res
+        .json()
+        .then((body: unknown) => this.harvest(body))
+        .catch(() => {})
+    })
+  }
+
+  private harvest(v: unknown, key = '') {
+    if (typeof v === 'string') {
+      if (key === 'pay_data' && v.length > 20) this.secret({ label: 'Alipay order string', value: v })
+      if (key === 'sign' || key === 'prepayid') this.secret({ label: key, value: v })
+      if (key === 'kami_password') this.secret({ label: 'card password', value: v, clipboard: true })
+      if (key === 'access_token') this.secret({ label: 'token', value: v, storageKey: 'lumora:user_token' })
+      return
+    }
+    if (!v || typeof v !== 'object') return
+    const o = v as Record<string, unknown>
+    // an address: the phone number and the street
+    if (typeof o.mobile === 'string' && typeof o.detail === 'string' && o.detail.length >= 4) {
+      this.secret({ label: 'address', value: o.detail })
+      this.secret({ label: 'address phone', value: o.mobile })
+    }
+    for (const [k, x] of Object.entries(o)) this.harvest(x, k)
   }
 
   /** A fresh session of the main test user; its token becomes a secret to scan for. */
@@ -144,11 +170,16 @@ export class Road {
 
   /** Every place a secret must not reach, with what was found there. */
   async leaks(): Promise<string[]> {
+    for (const line of this.standIn.output) {
+      const code = /验证码 (\d{4,})/.exec(line)
+      if (code) this.secret({ label: 'SMS code', value: code[1] })
+    }
     const rel = await this.page.evaluate(() => window.__rel).catch(() => null)
     const hits: string[] = []
     for (const s of this.secrets) {
       for (const line of this.console) if (line.includes(s.value)) hits.push(`${s.label} in console: ${line.slice(0, 120)}`)
-      for (const url of this.requests) if (url.includes(s.value)) hits.push(`${s.label} in request address: ${url.slice(0, 120)}`)
+      // the stand-in payment app talks to its provider with the prepay id, as WeChat Pay does
+      for (const url of this.requests) if (url.includes(s.value) && !url.includes('/pay-standin/')) hits.push(`${s.label} in request address: ${url.slice(0, 120)}`)
       for (const [k, v] of rel?.storage ?? []) if (v.includes(s.value) && k !== s.storageKey) hits.push(`${s.label} in storage ${k}`)
       if (!s.clipboard) for (const v of rel?.clipboard ?? []) if (v.includes(s.value)) hits.push(`${s.label} on the clipboard`)
       for (const v of rel?.shares ?? []) if (v.includes(s.value)) hits.push(`${s.label} in a share`)

@@ -3,6 +3,7 @@ import type { Harness } from '@test/support/harness'
 import type { HomeLogic } from '@/pages/index/index'
 import { sendYun } from '@/flows/sendYun'
 import { CANARY, expectNothingEscaped, figure, harness, useReliability } from './kit'
+import { cabinet, infinite, result, sheet, shipping } from './road'
 
 // A session that ends (code 406) on one call of each endpoint group the road
 // uses: the token goes at once, the login page opens 500 ms later on top, and
@@ -61,12 +62,105 @@ const CASES: SessionCase[] = [
       return () => outcome
     },
   },
+  {
+    group: 'infinite (box detail)',
+    path: 'wuxian/boxDetail',
+    async run(h) {
+      await home(h)
+      await h.nav.push('pages/index/box/infinite', { box_id: '1' })
+      const logic = h.nav.top()!.logic as unknown as { state: { pageShow: boolean } }
+      return () => logic.state.pageShow
+    },
+  },
+  {
+    group: 'infinite (order)',
+    path: 'wuxian/newSubmit',
+    async run(h) {
+      await home(h)
+      const logic = await sheet(h)
+      void logic.checkout.submit()
+      return () => [logic.checkout.state.btnStatic, logic.checkout.state.orderShow, h.tp.payments.length]
+    },
+  },
+  {
+    group: 'coupon (box coupons)',
+    path: 'coupon/boxCouponList',
+    async run(h) {
+      await home(h)
+      const logic = await infinite(h)
+      void logic.onTapBuy()
+      return () => logic.checkout.state.couponList.length
+    },
+  },
+  {
+    group: 'infinite (result)',
+    path: 'wuxian/payOrderSu',
+    async run(h) {
+      await home(h)
+      await result(h)
+      const logic = h.nav.stack.find((p) => p.route === 'pages/index/box/prize')?.logic as unknown as { state: { list: unknown[] } }
+      return () => logic?.state.list.length
+    },
+  },
+  {
+    group: 'boxCabinet (list)',
+    path: 'box-order/orderList',
+    async run(h) {
+      await home(h)
+      await h.nav.switchTab('pages/boxCabinet/boxCabinet')
+      const logic = h.nav.top()!.logic as unknown as { state: { bodyShown: boolean } }
+      return () => logic.state.bodyShown
+    },
+  },
+  {
+    group: 'boxCabinet (lock)',
+    path: 'box-order/lockAdd',
+    async run(h) {
+      await home(h)
+      const logic = await cabinet(h)
+      logic.onTapPrize(logic.state.groups[0][0])
+      void logic.onTapBar({ key: 'lock', text: '上锁' })
+      return () => [logic.state.btnStatic, logic.state.groups.length]
+    },
+  },
+  {
+    group: 'boxCabinet (shipping pay data)',
+    path: 'box-order/sendOrderPayData',
+    async run(h) {
+      const logic = await shipping(h)
+      void logic.onTapShip()
+      return () => [logic.state.btnStatic, h.tp.payments.length]
+    },
+  },
+  {
+    group: 'login (SMS code)',
+    path: 'sms/mobileSend',
+    async run(h) {
+      await home(h)
+      await h.nav.push('pages/login/login')
+      const logic = h.nav.top()!.logic as any
+      logic.onInputMobile(CANARY.phone)
+      void logic.onTapGetCode()
+      return () => [logic.state.btnStatic, logic.state.codeButton]
+    },
+  },
+  {
+    group: 'public (article)',
+    path: 'article/detail',
+    async run(h) {
+      await home(h)
+      await h.nav.push('pages/login/rule', { id: '4' })
+      const logic = h.nav.top()!.logic as unknown as { state: { content: string } }
+      return () => logic.state.content
+    },
+  },
 ]
 
 describe('session end on each endpoint group of the road', () => {
   it.each(CASES)('$group: $path', async (c) => {
     const h = harness()
-    h.server.on(c.path, { sessionEnd: '登录已过期' })
+    // before the page's own answers: the first call of the path ends the session
+    h.server.queue(c.path, { sessionEnd: '登录已过期' })
     const before = h.server.calls(c.path).length
     const probe = await c.run(h)
     await h.flush()
@@ -74,12 +168,14 @@ describe('session end on each endpoint group of the road', () => {
     expect(h.server.calls(c.path).length).toBeGreaterThan(before)
     expect(h.tp.stored.has('user_token'), 'token removed at once').toBe(false)
     expect(h.tp.toasts.map((t) => t.title)).toContain('登录已过期')
-    expect(h.routes()).not.toContain('pages/login/login')
+    const logins = () => h.routes().filter((r) => r === 'pages/login/login').length
+    const opened = logins()
     await h.tick(499)
-    expect(h.routes().at(-1)).not.toBe('pages/login/login')
+    expect(logins()).toBe(opened)
     await h.tick(1)
     expect(h.routes().at(-1), 'login page on top after 500 ms').toBe('pages/login/login')
-    expect(h.routes()[0], 'the pages below stay').toBe('pages/index/index')
+    expect(logins()).toBe(opened + 1)
+    expect(h.routes().length, 'pushed over the pages below').toBeGreaterThan(1)
     await h.tick(5000)
     expect(probe(), 'the caller never heard back').toEqual(seen)
     expectNothingEscaped(h, `session end ${c.path}`)
