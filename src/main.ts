@@ -46,15 +46,23 @@ const shell = createApp(AppShell, { nav })
 provideAppBase(shell, services.$url)
 shell.mount('#app')
 
-app.onLaunch()
+const whenIdle = (cb: () => void, timeout = 4000) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout }) : setTimeout(cb, 1000)
+
+let opened: Promise<void>
 if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
   const route = deep.route as RouteName
-  if (isTab(route)) void nav.reLaunch(route, deep.query)
-  else {
-    void nav.openLinked(ENTRY_ROUTE, route, deep.query)
-  }
-} else void nav.reLaunch(ENTRY_ROUTE, deep?.query)
-app.onShow()
+  if (isTab(route)) opened = nav.reLaunch(route, deep.query)
+  else opened = nav.openLinked(ENTRY_ROUTE, route, deep.query)
+} else opened = nav.reLaunch(ENTRY_ROUTE, deep?.query)
+// The launch work (configuration, update check, network check, music) starts once
+// the first page has sent its own calls and had a moment to draw its first screen.
+void opened.then(() =>
+  whenIdle(() => {
+    app.onLaunch()
+    app.onShow()
+  }, 1000),
+)
 platform.app.onShow(() => {
   nav.appShow()
   app.onShow()
@@ -69,5 +77,4 @@ window.addEventListener('pointerdown', () => services.storage.get('backgroundMus
 // The pages a box card opens, fetched and run while the app is idle after start,
 // so a tap on a card waits for its data only.
 const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
-const whenIdle = (cb: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 4000 }) : setTimeout(cb, 1000))
 window.addEventListener('load', () => setTimeout(() => whenIdle(() => BOX_PAGES.forEach((r) => void loadPage(r).catch(() => {}))), 1000), { once: true })

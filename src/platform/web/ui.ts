@@ -20,12 +20,21 @@ const loadDialog = () =>
     },
   ))
 
+const LOADING_DELAY_MS = 300
+
 // Toasts and the loading indicator are separate Vant instances, so a toast shown
 // next to the indicator keeps its full time; the indicator belongs to one page.
 export function createWebUi(): UiService {
   allowMultipleToast(true)
   let loading: ReturnType<typeof showLoadingToast> | null = null
   let owner: number | null = null
+  // The indicator appears only when the wait lasts: a fast reply never draws it,
+  // and mounting it stays off a page's first frames.
+  let pending: ReturnType<typeof setTimeout> | null = null
+  const cancelPending = () => {
+    if (pending !== null) clearTimeout(pending)
+    pending = null
+  }
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
@@ -34,11 +43,17 @@ export function createWebUi(): UiService {
     },
     showLoading(pageId, title = '加载中...') {
       loading?.close()
+      loading = null
+      cancelPending()
       owner = pageId
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false, className: 'app-loading' })
+      pending = setTimeout(() => {
+        pending = null
+        loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false, className: 'app-loading' })
+      }, LOADING_DELAY_MS)
     },
     hideLoading(pageId) {
       if (pageId !== undefined && owner !== pageId) return
+      cancelPending()
       loading?.close()
       loading = null
       owner = null
