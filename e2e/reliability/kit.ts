@@ -73,6 +73,8 @@ export class Road {
 
   private harvest(v: unknown, key = '') {
     if (typeof v === 'string') {
+      // short values are no secret anyone could find again
+      if (v.length < 8 && key !== 'mobile') return
       if (key === 'pay_data' && v.length > 20) this.secret({ label: 'Alipay order string', value: v })
       if (key === 'sign' || key === 'prepayid') this.secret({ label: key, value: v })
       if (key === 'kami_password') this.secret({ label: 'card password', value: v, clipboard: true })
