@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import { FIGURES_DIR, type Figure, type Item } from './figures'
 
 const ITEMS: [Item, string][] = [
-  ['faults', 'transport faults (Chromium)'],
-  ['replies', 'malformed replies (unit)'],
+  ['faults', 'transport faults and late replies'],
+  ['replies', 'malformed replies'],
   ['taps', 'double taps'],
   ['payments', 'payment outcomes'],
   ['html', 'hostile HTML'],
@@ -47,7 +47,7 @@ function detail(item: Item, s: Sum): string {
     case 'payments':
       return `${s.falseSuccesses} false successes`
     case 'html':
-      return `${s.payloads} payloads rendered, ${s.executions} executions; unsanitised control: ${s.controlExecutions} executions; ${s.runs} property runs`
+      return `${s.payloads} hostile documents through RichText (XSS vectors and server articles), ${s.executions} executions; the same vectors unsanitised: ${s.controlExecutions} executions; ${s.runs} property runs`
     case 'secrets':
       return `${s.cases} cases scanned for the canaries, ${s.canaryHits} hits`
     case 'session':
