@@ -32,6 +32,12 @@ export interface Flow {
 
 const HOME = 'pages/index/index'
 
+/** The user switches to the Mine tab, and it is on screen. */
+async function toMine(road: Road) {
+  await road.page.locator('.tab-bar').getByText('我的').click()
+  await expect(road.frame('pages/user/user')).toBeVisible()
+}
+
 export const startUp: Flow = {
   name: 'start-up',
   calls: /\/api\/v1\//,
@@ -39,9 +45,7 @@ export const startUp: Flow = {
   leaveWaits: true,
   arrive: async () => {},
   act: (road) => road.open(),
-  leave: async (road) => {
-    await road.page.locator('.tab-bar').getByText('我的').click()
-  },
+  leave: toMine,
   afterFailure: async (road) => {
     await expect(road.page.locator('.tab-bar')).toBeVisible()
   },
@@ -63,7 +67,7 @@ export const homeLists: Flow = {
     await expect(homeFrame(road).locator('.box').first()).toBeVisible()
   },
   act: (road) => homeFrame(road).locator('.tabs__item', { hasText: '一番赏' }).click(),
-  leave: (road) => road.page.locator('.tab-bar').getByText('我的').click(),
+  leave: toMine,
   succeeded: async (road) => (await homeFrame(road).locator('.box', { hasText: '幻想少女 一番赏' }).count()) > 0,
   afterFailure: async (road) => {
     await expect(homeFrame(road).locator('.box', { hasText: '星河漫游 无限赏' })).toHaveCount(0)
@@ -174,7 +178,7 @@ export const cabinetFilter: Flow = {
   signedIn: true,
   arrive: (road) => cabinetPage(road),
   act: (road) => road.frame(ROUTES.cabinet).locator('.section-tab', { hasText: '预售' }).click(),
-  leave: (road) => road.page.locator('.tab-bar').getByText('我的').click(),
+  leave: toMine,
   succeeded: (road) => visible(road.frame(ROUTES.cabinet).locator('.prize[data-id="90007"]')),
   afterFailure: async (road) => {
     await expect(road.frame(ROUTES.cabinet).locator('.prize[data-id="90001"]')).toHaveCount(0)
