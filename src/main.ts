@@ -50,17 +50,25 @@ const whenIdle = (cb: () => void, timeout = 4000) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout }) : setTimeout(cb, 1000)
 
 let opened: Promise<void>
+let linked = false
 if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
   const route = deep.route as RouteName
-  if (isTab(route)) opened = nav.reLaunch(route, deep.query)
-  else opened = nav.openLinked(ENTRY_ROUTE, route, deep.query)
+  linked = !isTab(route)
+  if (linked) opened = nav.openLinked(ENTRY_ROUTE, route, deep.query)
+  else opened = nav.reLaunch(route, deep.query)
 } else opened = nav.reLaunch(ENTRY_ROUTE, deep?.query)
 // The launch work (configuration, update check, network check, music) starts once
 // the first page has sent its own calls and had a moment to draw its first screen.
+// Then the pages a box card opens are fetched and run, so a tap on a card waits for
+// its data only; a linked page has the phone to itself a while longer.
+const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
 void opened.then(() =>
   whenIdle(() => {
     app.onLaunch()
     app.onShow()
+    const prefetch = () => whenIdle(() => BOX_PAGES.forEach((r) => void loadPage(r).catch(() => {})), 1000)
+    if (linked) setTimeout(prefetch, 3000)
+    else prefetch()
   }, 1000),
 )
 platform.app.onShow(() => {
@@ -73,8 +81,3 @@ platform.app.onHide(() => {
 })
 // A tap unlocks audio the browser refused before any gesture.
 window.addEventListener('pointerdown', () => services.storage.get('backgroundMusicStatic') || services.$musics.playBackgroundMusic(), { once: true })
-
-// The pages a box card opens, fetched and run while the app is idle after start,
-// so a tap on a card waits for its data only.
-const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
-window.addEventListener('load', () => setTimeout(() => whenIdle(() => BOX_PAGES.forEach((r) => void loadPage(r).catch(() => {}))), 1000), { once: true })
