@@ -82,3 +82,30 @@ describe('home: stale box lists', () => {
     expect(logic.state.boxes.map((b) => b.name)).toEqual(['大乱斗'])
   })
 })
+
+describe('home: stale replies of a show', () => {
+  const cases: [string, (v: string) => unknown, (l: HomeLogic) => unknown][] = [
+    ['default/bulletchat', (v) => ({ list: [{ nickname: v, prize_name: 'p' }] }), (l) => l.state.bullets.map((b) => b.nickname)],
+    ['duipeng/list', (v) => ({ list: [{ id: 1, name: v }] }), (l) => l.state.rooms.touch.map((r) => r.name)],
+    ['default/index', (v) => ({ news: v, is_new_user: 0 }), (l) => l.state.news],
+    ['default/couponList', (v) => ({ coupon: [{ name: v }], is_use: 1 }), (l) => l.state.coupons.map((c) => c.name)],
+  ]
+  it.each(cases)('%s: the reply of an earlier show is not applied', async (path, data, read) => {
+    const { harness } = await import('./kit')
+    const h = harness()
+    const logic = await home(h)
+    h.server.on(path, { hold: true })
+    h.nav.appHide()
+    h.nav.appShow()
+    h.nav.appHide()
+    h.nav.appShow()
+    await h.flush()
+    const first = h.server.takeHeld(path)
+    const second = h.server.takeHeld(path)
+    second.reply({ code: 0, msg: '', data: data('新') })
+    first.reply({ code: 0, msg: '', data: data('旧') })
+    await h.flush()
+    expect(JSON.stringify(read(logic))).toContain('新')
+    expect(JSON.stringify(read(logic))).not.toContain('旧')
+  })
+})

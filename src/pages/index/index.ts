@@ -90,6 +90,8 @@ interface BenefitTile {
 const homePage = definePage((ctx) => {
   const img = (path: string) => appImage(ctx.$url, path)
   const boxTicket = latest()
+  // the other lists of a show: a reply that a newer show made obsolete is dropped
+  const showTickets = { bullets: latest(), home: latest(), coupons: latest(), rooms: new Map(ROOM_KINDS.map((r) => [r.kind, latest()])) }
 
   const state = reactive({
     cat_id: 2,
@@ -169,7 +171,9 @@ const homePage = definePage((ctx) => {
   }
 
   async function loadBullets() {
+    const current = showTickets.bullets.next()
     const res = await ctx.$Request.get(ctx.$api.shop.bulletchat)
+    if (!current()) return
     state.bullets = asObjects(asObject(res.data).list).map((b, key) => ({
       key,
       icon: imageUrl(ctx.$url, b.prize_icon),
@@ -181,7 +185,9 @@ const homePage = definePage((ctx) => {
   }
 
   async function loadRooms(kind: RoomKind, path: string) {
+    const current = showTickets.rooms.get(kind)!.next()
     const res = await ctx.$Request.get(path)
+    if (!current()) return
     state.rooms[kind] = asObjects(asObject(res.data).list).map((r) => ({
       id: str(r.id),
       cover: imageUrl(ctx.$url, r.cover_pic),
@@ -191,7 +197,9 @@ const homePage = definePage((ctx) => {
   }
 
   async function loadHome() {
+    const current = showTickets.home.next()
     const res = await ctx.$Request.get(ctx.$api.index.index)
+    if (!current()) return
     const data = asObject(res.data)
     state.banners = asObjects(data.banner)
       .map((b) => imageUrl(ctx.$url, b.pic_url))
@@ -206,7 +214,9 @@ const homePage = definePage((ctx) => {
   }
 
   async function loadCoupons() {
+    const current = showTickets.coupons.next()
     const res = await ctx.$Request.get(ctx.$api.index.couponList)
+    if (!current()) return
     const data = asObject(res.data)
     state.coupons = asObjects(data.coupon).map((c, key) => ({
       key,
