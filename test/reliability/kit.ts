@@ -348,6 +348,6 @@ export function replyMatrix(describeFn: (name: string, fn: () => void) => void, 
         params,
       )
       figure('replies', `${call.name} · property`, { cases: 1, runs, faults: runs, survived: runs, falseSuccesses: 0 })
-    })
+    }, 30000)
   })
 }

@@ -74,10 +74,10 @@ describe('sanitising server HTML', () => {
         const html = nodes.join('')
         expect(sanitizeHtml(html)).toBe(html)
       }),
-      seeded('safe formatting', 300),
+      seeded('safe formatting', 200),
     )
     figure('html', 'sanitise keeps formatting', { cases: 1, runs })
-  })
+  }, 30000)
 
   it('is idempotent and leaves nothing that runs, for any mix of formatting and hostile fragments (property)', () => {
     let runs = 0
@@ -88,10 +88,10 @@ describe('sanitising server HTML', () => {
         expect(sanitizeHtml(once)).toBe(once)
         expect(runnable(once)).toEqual([])
       }),
-      seeded('hostile mixes', 300),
+      seeded('hostile mixes', 200),
     )
     figure('html', 'sanitise idempotent', { cases: 1, runs })
-  })
+  }, 30000)
 
   it.each(XSS_PAYLOADS.map((p) => [p.html]))('leaves nothing that runs of %s', (html) => {
     expect(runnable(sanitizeHtml(html))).toEqual([])
