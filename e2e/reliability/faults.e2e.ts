@@ -6,12 +6,14 @@ import { FLOWS } from './flows'
 // connection), nothing throws, no success shows, no order is doubled, and the
 // same action works once the network is back.
 
+/** What the user sees: where they are, a payment app, the toasts so far, and (unless `whereOnly`) the page's text. */
 async function shown(road: Road, whereOnly = false): Promise<string> {
   const top = road.page.locator('.page-frame:visible').first()
-  if (whereOnly) return `${await top.getAttribute('data-route')}\n${await road.page.locator('[data-cashier]').count()}`
+  const where = `${await top.getAttribute('data-route')}\n${await road.page.locator('[data-cashier]').count()}\n${(await road.toasts()).length}`
+  if (whereOnly) return where
   // count-downs tick on their own
   const text = (await top.innerText()).replace(/\d+天\d\d:\d\d:\d\d/g, '⏱').replace(/^\d{1,2}$/gm, '⏱')
-  return `${await top.getAttribute('data-route')}\n${text}\n${await road.page.locator('[data-cashier]').count()}`
+  return `${where}\n${text}`
 }
 
 const sum = (o: Record<string, number>) => Object.values(o).reduce((a, b) => a + b, 0)
@@ -51,7 +53,7 @@ for (const flow of FLOWS) {
           let before = ''
           await expect
             .poll(async () => {
-              const now = await shown(road, flow.leaveWaits)
+              const now = await shown(road, !flow.compareText)
               const same = now === before
               if (!same && process.env.REL_DEBUG) console.log('SHOWN', JSON.stringify(now).slice(0, 400))
               before = now
@@ -60,7 +62,7 @@ for (const flow of FLOWS) {
             .toBe(true)
           await handled
           await page.waitForTimeout(300)
-          expect(await shown(road, flow.leaveWaits), 'a late reply changes nothing shown').toBe(before)
+          expect(await shown(road, !flow.compareText), 'a late reply changes nothing shown').toBe(before)
         } else if (fault.timeout) {
           await page.clock.runFor(60000)
         }

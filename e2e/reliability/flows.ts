@@ -26,8 +26,8 @@ export interface Flow {
   recover(road: Road): Promise<void>
   /** the order counter of the call (order-creating endpoints) */
   orders?: string
-  /** the page the user goes to waits for the same late replies, so only where the user is counts */
-  leaveWaits?: boolean
+  /** the page the user went to holds still, so its whole text must stay as it was (otherwise: where the user is, payment app, toasts) */
+  compareText?: boolean
 }
 
 const HOME = 'pages/index/index'
@@ -42,7 +42,6 @@ export const startUp: Flow = {
   name: 'start-up',
   calls: /\/api\/v1\//,
   every: true,
-  leaveWaits: true,
   arrive: async () => {},
   act: (road) => road.open(),
   leave: toMine,
@@ -62,6 +61,7 @@ const homeFrame = (road: Road) => road.frame(HOME)
 export const homeLists: Flow = {
   name: 'home lists',
   calls: /\/api\/v1\/default\/boxList/,
+  compareText: true,
   arrive: async (road) => {
     await road.open()
     await expect(homeFrame(road).locator('.box').first()).toBeVisible()
@@ -175,6 +175,7 @@ const shipFlow = (name: string, path: string): Flow => ({
 export const cabinetFilter: Flow = {
   name: 'cabinet list with a filter switch',
   calls: api('box-order/orderList'),
+  compareText: true,
   signedIn: true,
   arrive: (road) => cabinetPage(road),
   act: (road) => road.frame(ROUTES.cabinet).locator('.section-tab', { hasText: '预售' }).click(),

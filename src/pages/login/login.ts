@@ -143,6 +143,8 @@ export default definePage((ctx: PageContext) => {
       state.btnStatic = false
       ctx.showLoading()
       const res = await ctx.$Request.post(ctx.$api.login.mobileSend, { mobile, event: 'register' })
+      // the user left the page: nothing more to show
+      if (!ctx.alive()) return
       state.btnStatic = true
       ctx.hideLoading()
       if (res.code === 0) startCountdown()
@@ -158,6 +160,8 @@ export default definePage((ctx: PageContext) => {
       state.btnStatic = false
       ctx.showLoading()
       const res = await ctx.$Request.post(ctx.$api.login.registerLogin, { mobile, captcha })
+      // the user backed out of signing in: no session taken, no tab switch over where they went
+      if (!ctx.alive()) return
       ctx.hideLoading()
       state.btnStatic = true
       // a 0 without a session is no login either: nothing stored, nothing claimed
