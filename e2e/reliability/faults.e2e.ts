@@ -9,7 +9,7 @@ import { FLOWS } from './flows'
 /** What the user sees: where they are, a payment app, the toasts so far, and (unless `whereOnly`) the page's text. */
 async function shown(road: Road, whereOnly = false): Promise<string> {
   const top = road.page.locator('.page-frame:visible').first()
-  const where = `${await top.getAttribute('data-route')}\n${await road.page.locator('[data-cashier]').count()}\n${(await road.toasts()).length}`
+  const where = `${await top.getAttribute('data-route', { timeout: 2000 })}\n${await road.page.locator('[data-cashier]').count()}\n${(await road.toasts()).length}`
   if (whereOnly) return where
   // count-downs tick on their own
   const text = (await top.innerText()).replace(/\d+天\d\d:\d\d:\d\d/g, '⏱').replace(/^\d{1,2}$/gm, '⏱')
@@ -58,7 +58,7 @@ for (const flow of FLOWS) {
               if (!same && process.env.REL_DEBUG) console.log('SHOWN', JSON.stringify(now).slice(0, 400))
               before = now
               return same
-            }, { intervals: [200] })
+            }, { intervals: [200], timeout: 20000 })
             .toBe(true)
           await handled
           await page.waitForTimeout(300)

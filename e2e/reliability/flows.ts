@@ -136,8 +136,10 @@ export const drawSubmit: Flow = {
   // the sheet closes first, then the page
   leave: async (road) => {
     await road.page.goBack()
+    await expect(sheetOf(road).getByText('确认订单')).toBeHidden()
     await road.page.goBack()
     await expect(road.frame(ROUTES.infinite)).toHaveCount(0)
+    await expect(road.frame(HOME)).toBeVisible()
   },
   succeeded: async (road) => (await visible(cashier(road))) || (await visible(road.frame(ROUTES.result))),
   recover: async (road) => {
