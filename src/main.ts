@@ -59,18 +59,19 @@ if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
 } else opened = nav.reLaunch(ENTRY_ROUTE, deep?.query)
 // The launch work (configuration, update check, network check, music) starts once
 // the first page has sent its own calls and had a moment to draw its first screen.
-// Then the pages a box card opens are fetched and run, so a tap on a card waits for
-// its data only; a linked page has the phone to itself a while longer.
+// The pages a box card opens are fetched and run when idle too, the infinite draw
+// first, so a tap on a card waits for its data only; a linked page has the phone
+// to itself a while longer.
 const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
-void opened.then(() =>
+const prefetch = (routes: string[]) => routes.forEach((r) => void loadPage(r).catch(() => {}))
+void opened.then(() => {
+  if (!linked) whenIdle(() => prefetch(BOX_PAGES.slice(0, 1)), 1000)
   whenIdle(() => {
     app.onLaunch()
     app.onShow()
-    const prefetch = () => whenIdle(() => BOX_PAGES.forEach((r) => void loadPage(r).catch(() => {})), 1000)
-    if (linked) setTimeout(prefetch, 3000)
-    else prefetch()
-  }, 1000),
-)
+    setTimeout(() => whenIdle(() => prefetch(BOX_PAGES), 1000), linked ? 3000 : 0)
+  }, 1000)
+})
 platform.app.onShow(() => {
   nav.appShow()
   app.onShow()
