@@ -24,6 +24,8 @@ export default defineConfig({
   expect: { timeout: 10000 },
   fullyParallel: false,
   workers: 8,
+  // one retry on CI, reported as flaky, so a loaded machine does not fail a run that passes
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

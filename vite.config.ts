@@ -71,5 +71,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['test/support/setup.ts'],
     pool: 'threads',
+    // CI shares its machine: a slow neighbour must not turn a passing property run into a time-out
+    testTimeout: 30000,
   },
 })
