@@ -1,10 +1,8 @@
 import type { HttpService, PickedFile } from '@/platform/types'
 import type { ApiTable } from '@/services/api'
-import { parseReply } from '@/services/request'
+import { parseReply, REQUEST_TIMEOUT } from '@/services/request'
 import type { AppStorage } from '@/services/storageKeys'
 import { asObject, str } from './reply'
-
-export const UPLOAD_TIMEOUT = 60000
 
 export type UploadOutcome = { ok: true; url: string } | { ok: false; msg: string }
 
@@ -28,7 +26,8 @@ export async function uploadFile(deps: UploadDeps, file: PickedFile): Promise<Up
       file,
       name: 'file',
       headers: { Authorization: 'Bearer ' + deps.storage.get('user_token') },
-      timeout: UPLOAD_TIMEOUT,
+      // uploads share the app-wide network time-out
+      timeout: REQUEST_TIMEOUT,
     })
     if (res.status !== 200) return { ok: false, msg: res.statusText }
     body = res.body

@@ -9,10 +9,6 @@ const logicModules = import.meta.glob<{ default: PageFactory }>([
   '!../pages/**/*.d.ts',
 ])
 
-export function hasLogic(route: string): boolean {
-  return `../pages/${route.replace(/^pages\//, '')}.ts` in logicModules
-}
-
 export async function loadFactory(route: string): Promise<PageFactory | null> {
   const load = logicModules[`../pages/${route.replace(/^pages\//, '')}.ts`]
   if (!load) return null

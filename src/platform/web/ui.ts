@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
 // Only what a text or loading toast draws: the icon font (~30 KiB gzip) waits for
 // the first success/fail toast, and the dialog for the first modal.
 import 'vant/es/style/base.css'
@@ -69,4 +69,3 @@ export function createWebUi(): UiService {
   }
 }
 
-export { closeToast }
