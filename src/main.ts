@@ -35,7 +35,7 @@ const bar = browserAddressBar()
 const deep = bar.read()
 // A deep-linked page's code is asked for at once, before the home tab beneath it
 // starts drawing and keeps the main thread busy.
-if (deep && routeDef(deep.route) && !isTab(deep.route)) void loadPage(deep.route).catch(() => {})
+if (deep && routeDef(deep.route) && !isTab(deep.route)) void Promise.resolve(loadPage(deep.route)).catch(() => {})
 bindAddressBar(nav, bar)
 nav.onChange(() => {
   const top = nav.top()
@@ -63,7 +63,7 @@ if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
 // first, so a tap on a card waits for its data only; a linked page has the phone
 // to itself a while longer.
 const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
-const prefetch = (routes: string[]) => routes.forEach((r) => void loadPage(r).catch(() => {}))
+const prefetch = (routes: string[]) => routes.forEach((r) => void Promise.resolve(loadPage(r)).catch(() => {}))
 void opened.then(() => {
   if (!linked) whenIdle(() => prefetch(BOX_PAGES.slice(0, 1)), 1000)
   whenIdle(() => {

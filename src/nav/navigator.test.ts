@@ -3,12 +3,12 @@ import { reactive } from 'vue'
 import { createServices } from '@/services'
 import { createTestPlatform } from '@test/support/testPlatform'
 import { RequestFailure } from '@/services/request'
-import { Navigator } from './navigator'
+import { Navigator, type FactoryLoader } from './navigator'
 import type { PageFactory } from './page'
 import { buildPath, parseQuery, splitPath } from './query'
 
 // Every page records its lifecycle into one log.
-function setup() {
+function setup(loader: (factory: PageFactory) => FactoryLoader = (factory) => async () => factory) {
   const tp = createTestPlatform()
   const services = createServices(tp, { domain: 'https://x.test/', openLogin: () => {} })
   const log: string[] = []
@@ -29,7 +29,7 @@ function setup() {
       failedCall: () => Promise.reject(new RequestFailure('transport', 'down')),
     }
   }
-  const nav = new Navigator(tp, services, async () => factory)
+  const nav = new Navigator(tp, services, loader(factory))
   return { tp, nav, log, routes: () => nav.stack.map((p) => p.route) }
 }
 
@@ -195,5 +195,29 @@ describe('a linked page', () => {
     await nav.switchTab('pages/user/user')
     await nav.switchTab('pages/index/index')
     expect(log.filter((l) => l.includes('index'))).toEqual(['load index {}', 'show index'])
+  })
+})
+
+describe('the logic a page opens with', () => {
+  // A module at hand opens its page before any other task runs; a failed load opens the empty page.
+  it.each<[string, (f: PageFactory) => ReturnType<FactoryLoader>, string[]]>([
+    ['at hand', (f) => f, ['load infinite {}', 'show infinite']],
+    ['on its way', async (f) => f, ['load infinite {}', 'show infinite']],
+    ['unknown', () => null, []],
+    ['throwing', () => {
+      throw new Error('chunk missing')
+    }, []],
+    ['rejected', () => Promise.reject(new Error('offline')), []],
+  ])('%s', async (_, load, hooks) => {
+    const { nav, log, routes } = setup((f) => (route) => (route.endsWith('infinite') ? load(f) : f))
+    await nav.reLaunch('pages/index/index')
+    log.length = 0
+    const events: string[] = []
+    setTimeout(() => events.push('next task'))
+    await nav.push('pages/index/box/infinite')
+    events.push('opened')
+    expect(events).toEqual(['opened'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/box/infinite'])
+    expect(log).toEqual(['hide index', ...hooks])
   })
 })

@@ -17,7 +17,7 @@ export interface PageInstance {
   unloaded: boolean
 }
 
-export type FactoryLoader = (route: string) => Promise<PageFactory | null>
+export type FactoryLoader = (route: string) => PageFactory | null | Promise<PageFactory | null>
 
 const emptyPage: PageFactory = () => ({ state: {} })
 
@@ -199,8 +199,18 @@ export class Navigator {
     else this.reveal(page)
   }
 
+  /** Awaits only a module still on its way, so a loaded page opens in the same task. */
+  private factoryOf(route: string): PageFactory | null | Promise<PageFactory | null> {
+    try {
+      const f = this.loadFactory(route)
+      return f instanceof Promise ? f.catch(() => null) : f
+    } catch {
+      return null
+    }
+  }
+
   private async create(route: string, query: Query): Promise<PageInstance> {
-    const factory = (await this.loadFactory(route).catch(() => null)) ?? emptyPage
+    const factory = (await this.factoryOf(route)) ?? emptyPage
     const id = this.nextId++
     const def = routeDef(route)
     const timers = createTimers(this.platform)

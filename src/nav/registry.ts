@@ -9,11 +9,22 @@ const logicModules = import.meta.glob<{ default: PageFactory }>([
   '!../pages/**/*.d.ts',
 ])
 
-export async function loadFactory(route: string): Promise<PageFactory | null> {
+const loaded = new Map<string, PageFactory | null>()
+
+/**
+ * A page's logic, straight away once its module has arrived: a dynamic import
+ * answers in a later task even when cached, and that hop lets a whole frame
+ * in between a tap and the page it opens.
+ */
+export function loadFactory(route: string): PageFactory | null | Promise<PageFactory | null> {
+  if (loaded.has(route)) return loaded.get(route)!
   const load = logicModules[`../pages/${route.replace(/^pages\//, '')}.ts`]
   if (!load) return null
-  const mod = await load()
-  return mod.default ?? null
+  return load().then((mod) => {
+    const factory = mod.default ?? null
+    loaded.set(route, factory)
+    return factory
+  })
 }
 
 export type ViewLoader = () => Promise<{ default: Component }>

@@ -1,0 +1,55 @@
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+
+/** Longest wait for the first screen's pictures before the rest renders anyway. */
+export const FIRST_SCREEN_WAIT_MS = 800
+
+function whenIdle(cb: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(cb, { timeout: 300 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(cb, 50)
+  return () => clearTimeout(id)
+}
+
+/** The eager pictures under root decoded, or the cap reached, whichever comes first. */
+function pictures(root: HTMLElement | undefined): Promise<unknown> {
+  const imgs = root ? Array.from(root.querySelectorAll<HTMLImageElement>('img:not([loading="lazy"])')) : []
+  if (!imgs.length) return Promise.resolve()
+  const capped = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
+  // a web view without decode() waits for the cap
+  const decoded = imgs.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : capped))
+  return Promise.race([Promise.all(decoded), capped])
+}
+
+/**
+ * Turns true once the first screen is painted with its eager pictures and the
+ * phone has a moment: what sits below it, moves or only opens on a tap renders
+ * then, so it never holds up what the user sees first.
+ */
+export function useAfterFirstScreen(shown: () => boolean, root?: Ref<HTMLElement | undefined>): Ref<boolean> {
+  const later = ref(false)
+  let started = false
+  let gone = false
+  let cancel = () => {}
+  const stop = watch(
+    shown,
+    (on) => {
+      if (!on || started) return
+      started = true
+      const frame = requestAnimationFrame(() => {
+        void pictures(root?.value).then(() => {
+          if (!gone) cancel = whenIdle(() => (later.value = true))
+        })
+      })
+      cancel = () => cancelAnimationFrame(frame)
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onBeforeUnmount(() => {
+    gone = true
+    stop()
+    cancel()
+  })
+  return later
+}
