@@ -80,5 +80,11 @@ platform.app.onHide(() => {
   nav.appHide()
   app.onHide()
 })
-// A tap unlocks audio the browser refused before any gesture.
-window.addEventListener('pointerdown', () => services.storage.get('backgroundMusicStatic') || services.$musics.playBackgroundMusic(), { once: true })
+// A tap unlocks audio the browser refused before any gesture. The music starts
+// once the tap's own frame is painted (well inside the gesture's activation), so
+// the first tap answers as fast as the others.
+window.addEventListener(
+  'pointerdown',
+  () => requestAnimationFrame(() => setTimeout(() => services.storage.get('backgroundMusicStatic') || services.$musics.playBackgroundMusic())),
+  { once: true },
+)
