@@ -14,7 +14,7 @@ function whenIdle(cb: () => void): () => void {
 
 /** The eager pictures under root decoded, or the cap reached, whichever comes first. */
 function pictures(root: HTMLElement | undefined): Promise<unknown> {
-  const imgs = root ? Array.from(root.querySelectorAll<HTMLImageElement>('img:not([loading="lazy"])')) : []
+  const imgs = root ? Array.from(root.querySelectorAll<HTMLImageElement>('img[src]:not([loading="lazy"])')) : []
   if (!imgs.length) return Promise.resolve()
   const capped = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
   // a web view without decode() waits for the cap
