@@ -17,7 +17,7 @@ const loaded = new Map<string, PageFactory | null>()
  * in between a tap and the page it opens.
  */
 export function loadFactory(route: string): PageFactory | null | Promise<PageFactory | null> {
-  if (loaded.has(route)) return loaded.get(route)!
+  if (loaded.has(route)) return loaded.get(route) ?? null
   const load = logicModules[`../pages/${route.replace(/^pages\//, '')}.ts`]
   if (!load) return null
   return load().then((mod) => {
