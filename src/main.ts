@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
+import { whenIdle } from '@/platform/web/idle'
 import { createStandInCashier } from '@/platform/web/cashier'
 import { createStandInCloud, createStandInOneTap } from '@/platform/web/oneTap'
 import { createServices } from '@/services'
@@ -28,6 +29,8 @@ const loadPage = (route: string) => {
   prefetchView(route)
   return loadFactory(route)
 }
+/** Fetches and runs a page's code ahead of its first opening; a failure waits for that opening. */
+const prefetch = (...routes: string[]) => routes.forEach((r) => void Promise.resolve(loadPage(r)).catch(() => {}))
 const nav = (holder.nav = new Navigator(platform, services, loadPage))
 const app = createAppObject(platform, services, nav)
 
@@ -35,7 +38,7 @@ const bar = browserAddressBar()
 const deep = bar.read()
 // A deep-linked page's code is asked for at once, before the home tab beneath it
 // starts drawing and keeps the main thread busy.
-if (deep && routeDef(deep.route) && !isTab(deep.route)) void Promise.resolve(loadPage(deep.route)).catch(() => {})
+if (deep && routeDef(deep.route) && !isTab(deep.route)) prefetch(deep.route)
 bindAddressBar(nav, bar)
 nav.onChange(() => {
   const top = nav.top()
@@ -45,9 +48,6 @@ nav.onChange(() => {
 const shell = createApp(AppShell, { nav })
 provideAppBase(shell, services.$url)
 shell.mount('#app')
-
-const whenIdle = (cb: () => void, timeout = 4000) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout }) : setTimeout(cb, 1000)
 
 let opened: Promise<void>
 let linked = false
@@ -63,14 +63,13 @@ if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
 // first, so a tap on a card waits for its data only; a linked page has the phone
 // to itself a while longer.
 const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
-const prefetch = (routes: string[]) => routes.forEach((r) => void Promise.resolve(loadPage(r)).catch(() => {}))
 void opened.then(() => {
-  if (!linked) whenIdle(() => prefetch(BOX_PAGES.slice(0, 1)), 1000)
+  if (!linked) whenIdle(() => prefetch(BOX_PAGES[0]), 1000, 1000)
   whenIdle(() => {
     app.onLaunch()
     app.onShow()
-    setTimeout(() => whenIdle(() => prefetch(BOX_PAGES), 1000), linked ? 3000 : 0)
-  }, 1000)
+    setTimeout(() => whenIdle(() => prefetch(...BOX_PAGES), 1000, 1000), linked ? 3000 : 0)
+  }, 1000, 1000)
 })
 platform.app.onShow(() => {
   nav.appShow()

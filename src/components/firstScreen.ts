@@ -1,16 +1,8 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { whenIdle } from '@/platform/web/idle'
 
 /** Longest wait for the first screen's pictures before the rest renders anyway. */
 export const FIRST_SCREEN_WAIT_MS = 800
-
-function whenIdle(cb: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(cb, { timeout: 300 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(cb, 50)
-  return () => clearTimeout(id)
-}
 
 /** The eager pictures under root decoded, or the cap reached, whichever comes first. */
 function pictures(root: HTMLElement | undefined): Promise<unknown> {
@@ -39,7 +31,7 @@ export function useAfterFirstScreen(shown: () => boolean, root?: Ref<HTMLElement
       started = true
       const frame = requestAnimationFrame(() => {
         void pictures(root?.value).then(() => {
-          if (!gone) cancel = whenIdle(() => (later.value = true))
+          if (!gone) cancel = whenIdle(() => (later.value = true), 300, 50)
         })
       })
       cancel = () => cancelAnimationFrame(frame)

@@ -1,0 +1,12 @@
+/**
+ * Runs cb when the browser has a moment, at the latest after timeout ms; where
+ * there is no idle callback (some web views), after fallbackMs. Returns a cancel.
+ */
+export function whenIdle(cb: () => void, timeout: number, fallbackMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(cb, { timeout })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(cb, fallbackMs)
+  return () => clearTimeout(id)
+}
