@@ -37,9 +37,20 @@ describe('byte count of a build', () => {
       'assets/icon.css': '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA)}',
     },
     {
-      'index.html': { file: 'assets/entry.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/pages/x/lazy.vue'], css: ['assets/entry.css'] },
+      'index.html': {
+        file: 'assets/entry.js',
+        isEntry: true,
+        imports: ['_shared.js'],
+        dynamicImports: ['src/pages/x/lazy.vue'],
+        css: ['assets/entry.css'],
+      },
       '_shared.js': { file: 'assets/shared.js' },
-      'src/pages/index/index.vue': { file: 'assets/home.js', isDynamicEntry: true, imports: ['_shared.js', 'index.html'], css: ['assets/home.css'] },
+      'src/pages/index/index.vue': {
+        file: 'assets/home.js',
+        isDynamicEntry: true,
+        imports: ['_shared.js', 'index.html'],
+        css: ['assets/home.css'],
+      },
       'src/pages/x/lazy.vue': { file: 'assets/lazy.js', isDynamicEntry: true, imports: ['index.html'], css: ['assets/icon.css'] },
       'src/pages/x/other.vue': { file: 'assets/other.js', isDynamicEntry: true },
     },
@@ -63,29 +74,32 @@ describe('byte count of a build', () => {
   })
 })
 
-describe.skipIf(!built && !viaNpm)(built || viaNpm ? 'byte limits of dist/' : 'byte limits of dist/: SKIPPED, no dist/ (run `npm run build` first)', () => {
-  const r = () => measureBytes(dist)
+describe.skipIf(!built && !viaNpm)(
+  built || viaNpm ? 'byte limits of dist/' : 'byte limits of dist/: SKIPPED, no dist/ (run `npm run build` first)',
+  () => {
+    const r = () => measureBytes(dist)
 
-  it('has a build to measure', () => {
-    expect(built, 'dist/.vite/manifest.json missing: the build did not run').toBe(true)
-  })
+    it('has a build to measure', () => {
+      expect(built, 'dist/.vite/manifest.json missing: the build did not run').toBe(true)
+    })
 
-  it.each([
-    ['home initial JS', () => r().js, BYTE_LIMITS.js],
-    ['home initial CSS', () => r().css, BYTE_LIMITS.css],
-    ['largest page chunk', () => r().largestPage?.gzip ?? 0, BYTE_LIMITS.pageChunk],
-  ])('%s stays within its gzip limit', (_name, figure, limit) => {
-    const bytes = figure()
-    expect(bytes, `${(bytes / KiB).toFixed(1)} KiB > ${limit / KiB} KiB`).toBeLessThanOrEqual(limit)
-  })
+    it.each([
+      ['home initial JS', () => r().js, BYTE_LIMITS.js],
+      ['home initial CSS', () => r().css, BYTE_LIMITS.css],
+      ['largest page chunk', () => r().largestPage?.gzip ?? 0, BYTE_LIMITS.pageChunk],
+    ])('%s stays within its gzip limit', (_name, figure, limit) => {
+      const bytes = figure()
+      expect(bytes, `${(bytes / KiB).toFixed(1)} KiB > ${limit / KiB} KiB`).toBeLessThanOrEqual(limit)
+    })
 
-  it('loads no icon font before the home tab is ready', () => {
-    expect(r().iconFont).toBe(false)
-  })
+    it('loads no icon font before the home tab is ready', () => {
+      expect(r().iconFont).toBe(false)
+    })
 
-  it('counts the home route once its page exists', () => {
-    // the view is always a chunk of its own; the logic may ride in it
-    const view = HOME_SOURCES.find((s) => s.endsWith('.vue'))!
-    if (existsSync(join(root, view))) expect(r().home).toContain(view)
-  })
-})
+    it('counts the home route once its page exists', () => {
+      // the view is always a chunk of its own; the logic may ride in it
+      const view = HOME_SOURCES.find((s) => s.endsWith('.vue'))!
+      if (existsSync(join(root, view))) expect(r().home).toContain(view)
+    })
+  },
+)

@@ -30,7 +30,11 @@
         if (!found.every((f, i) => f.length >= spec[i].min)) continue
         const groups = found.map((f, i) => Array.from(f).filter((el) => visible(el) && (!spec[i].inView || inView(el))))
         if (!groups.every((g, i) => g.length >= spec[i].min)) continue
-        const imgs = groups.flat().filter(inView).flatMap(imagesOf).filter((img) => visible(img) && inView(img))
+        const imgs = groups
+          .flat()
+          .filter(inView)
+          .flatMap(imagesOf)
+          .filter((img) => visible(img) && inView(img))
         if (!imgs.every((img) => img.getAttribute('src') && img.complete)) continue
         await Promise.all(imgs.map((img) => img.decode().catch(() => {})))
         await frame()

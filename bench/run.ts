@@ -104,7 +104,10 @@ async function openTab(browser: Browser, opts: { token?: string; slow?: boolean 
     locale: 'zh-CN',
     serviceWorkers: 'block',
   })
-  await context.route((u) => !LOOPBACK.test(u.href), (route) => route.abort())
+  await context.route(
+    (u) => !LOOPBACK.test(u.href),
+    (route) => route.abort(),
+  )
   await context.addInitScript({ path: probe })
   if (opts.token) await context.addInitScript((t) => window.localStorage.setItem('lumora:user_token', JSON.stringify(t)), opts.token)
   const page = await context.newPage()
@@ -228,7 +231,8 @@ async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
       ([s, n]) => (window as any).__bench.appendPages(s, n) as Promise<{ times: number[]; rows: number; elements: number }>,
       [sel, appends] as const,
     )
-    const full = appends > 2 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
+    const full =
+      appends > 2 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
     await page.evaluate(() => history.back())
     await page.waitForFunction((s) => document.querySelectorAll(s).length === 0, sel, { timeout: 10000 })
     await page.evaluate(() => (window as any).__bench.frames(5))
@@ -329,7 +333,13 @@ async function lighthouseScore(url: string): Promise<{ score: number; metrics: R
   const lighthouse = (await import('lighthouse')).default
   const chrome = await launch({
     chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
     logLevel: 'silent',
   })
   try {
@@ -339,7 +349,13 @@ async function lighthouseScore(url: string): Promise<{ score: number; metrics: R
     const num = (id: string) => Math.round(Number(lhr.audits[id]?.numericValue ?? NaN))
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-      metrics: { fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: Number(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN), si: num('speed-index') },
+      metrics: {
+        fcp: num('first-contentful-paint'),
+        lcp: num('largest-contentful-paint'),
+        tbt: num('total-blocking-time'),
+        cls: Number(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN),
+        si: num('speed-index'),
+      },
     }
   } catch (err) {
     return { error: err instanceof Error ? err.message : String(err) }
@@ -374,7 +390,14 @@ async function main() {
   if (!existsSync(chromePath)) throw new Error(`no Chromium at ${chromePath}`)
   const browser = await chromium.launch({
     executablePath: chromePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
   })
 
   const env: Env = { browser, app, base, appToken: '', baseToken: '', drawLink: DRAW_FALLBACK }
@@ -385,7 +408,11 @@ async function main() {
       await base.reset('bench')
       env.appToken = await app.token(10001)
       // a returning user: the new-user coupon popup, taken once, stays away
-      await fetch(app.url + 'api/v1/default/couponReceive', { method: 'POST', headers: { Authorization: `Bearer ${env.appToken}`, 'Content-Type': 'application/json' }, body: '{}' })
+      await fetch(app.url + 'api/v1/default/couponReceive', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${env.appToken}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      })
       env.baseToken = await base.token(10001)
       const round: Round = {}
       const wall: Partial<Record<Target, number>> = {}
@@ -415,7 +442,9 @@ async function main() {
       if (r > 0) rounds.push(round)
       if (process.env.BENCH_VERBOSE) log(JSON.stringify(wall))
       const errs = Object.entries(round).filter(([, v]) => v && 'error' in v)
-      log(`bench: ${r === 0 ? 'warm-up' : `round ${r}/${ROUNDS}`} done${errs.length ? `, failed: ${errs.map(([k, v]) => `${k} (${(v as { error: string }).error})`).join('; ')}` : ''}`)
+      log(
+        `bench: ${r === 0 ? 'warm-up' : `round ${r}/${ROUNDS}`} done${errs.length ? `, failed: ${errs.map(([k, v]) => `${k} (${(v as { error: string }).error})`).join('; ')}` : ''}`,
+      )
     }
   } finally {
     await browser.close()
@@ -487,25 +516,54 @@ async function main() {
   log(`${pad('figure', 36)} ${pad('median', 9, true)} ${pad('min', 9, true)} ${pad('max', 9, true)} ${pad('spread', 7, true)}`)
   for (const [name, s] of [...Object.entries(figures), ...Object.entries(ratios)]) {
     const f = name.includes('÷') ? x2 : name.includes('MB') ? (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-') : ms
-    log(`${pad(name, 36)} ${pad(f(s.median), 9, true)} ${pad(f(s.min), 9, true)} ${pad(f(s.max), 9, true)} ${pad(Number.isFinite(s.spread) ? (s.spread * 100).toFixed(0) + '%' : '-', 7, true)}`)
+    log(
+      `${pad(name, 36)} ${pad(f(s.median), 9, true)} ${pad(f(s.min), 9, true)} ${pad(f(s.max), 9, true)} ${pad(Number.isFinite(s.spread) ? (s.spread * 100).toFixed(0) + '%' : '-', 7, true)}`,
+    )
   }
   log('')
-  log(`bytes: home JS ${(bytes.js / KiB).toFixed(1)} KiB in ${bytes.jsFiles.length} files, CSS ${(bytes.css / KiB).toFixed(1)} KiB in ${bytes.cssFiles.length}, largest page ${bytes.largestPage ? `${bytes.largestPage.src} ${(bytes.largestPage.gzip / KiB).toFixed(1)} KiB` : '-'}; baseline JS ${(baseBytes.js / KiB).toFixed(1)} KiB, CSS ${(baseBytes.css / KiB).toFixed(1)} KiB`)
-  log(`lighthouse: ${'score' in lh ? `${lh.score} (FCP ${lh.metrics.fcp} ms, LCP ${lh.metrics.lcp} ms, TBT ${lh.metrics.tbt} ms, CLS ${lh.metrics.cls.toFixed(3)})` : lh.error}`)
+  log(
+    `bytes: home JS ${(bytes.js / KiB).toFixed(1)} KiB in ${bytes.jsFiles.length} files, CSS ${(bytes.css / KiB).toFixed(1)} KiB in ${bytes.cssFiles.length}, largest page ${bytes.largestPage ? `${bytes.largestPage.src} ${(bytes.largestPage.gzip / KiB).toFixed(1)} KiB` : '-'}; baseline JS ${(baseBytes.js / KiB).toFixed(1)} KiB, CSS ${(baseBytes.css / KiB).toFixed(1)} KiB`,
+  )
+  log(
+    `lighthouse: ${'score' in lh ? `${lh.score} (FCP ${lh.metrics.fcp} ms, LCP ${lh.metrics.lcp} ms, TBT ${lh.metrics.tbt} ms, CLS ${lh.metrics.cls.toFixed(3)})` : lh.error}`,
+  )
   log('')
   log(`${pad('limit', 44)} ${pad('value', 9, true)}    ${pad('limit', 8)} status`)
   for (const l of limits) {
-    const v = Number.isFinite(l.value) ? (l.unit === 'KiB' ? l.value.toFixed(1) : l.unit === 'ms' ? l.value.toFixed(0) : l.op === '>=' ? String(l.value) : l.value.toFixed(2)) : l.value === Infinity ? 'icon font' : '-'
-    log(`${pad(l.figure, 44)} ${pad(v + (l.unit && Number.isFinite(l.value) ? ' ' + l.unit : ''), 9, true)}    ${pad(`${l.op} ${l.limit}`, 8)} ${l.pass ? 'ok' : 'MISSED'}`)
+    const v = Number.isFinite(l.value)
+      ? l.unit === 'KiB'
+        ? l.value.toFixed(1)
+        : l.unit === 'ms'
+          ? l.value.toFixed(0)
+          : l.op === '>='
+            ? String(l.value)
+            : l.value.toFixed(2)
+      : l.value === Infinity
+        ? 'icon font'
+        : '-'
+    log(
+      `${pad(l.figure, 44)} ${pad(v + (l.unit && Number.isFinite(l.value) ? ' ' + l.unit : ''), 9, true)}    ${pad(`${l.op} ${l.limit}`, 8)} ${l.pass ? 'ok' : 'MISSED'}`,
+    )
   }
   const seconds = (performance.now() - started) / 1000
   log('')
-  log(`bench: ${ROUNDS} rounds + warm-up in ${seconds.toFixed(0)} s; machine calibration ${machineBefore} ms before, ${machineAfter} ms after; load ${os.loadavg().map((v) => v.toFixed(1)).join(' ')}`)
+  log(
+    `bench: ${ROUNDS} rounds + warm-up in ${seconds.toFixed(0)} s; machine calibration ${machineBefore} ms before, ${machineAfter} ms after; load ${os
+      .loadavg()
+      .map((v) => v.toFixed(1))
+      .join(' ')}`,
+  )
 
   const report = {
     date: new Date().toISOString(),
     seconds: Math.round(seconds),
-    machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, calibrationMs: { before: machineBefore, after: machineAfter }, loadavg: os.loadavg(), node: process.version },
+    machine: {
+      cpus: os.cpus().length,
+      model: os.cpus()[0]?.model,
+      calibrationMs: { before: machineBefore, after: machineAfter },
+      loadavg: os.loadavg(),
+      node: process.version,
+    },
     profile: { viewport: '412x823', deviceScaleFactor: 1.75, mobile: true, touch: true, cpuThrottling: CPU_RATE, scenarioB: SLOW_4G },
     rounds: ROUNDS,
     drawLink: env.drawLink,
@@ -521,7 +579,9 @@ async function main() {
   const failed = limits.filter((l) => !l.pass)
   const errors = rounds.flatMap((r) => Object.values(r)).filter((v) => v && 'error' in v).length
   if (failed.length || errors) {
-    log(`bench: FAILED: ${failed.map((l) => l.figure).join(', ')}${errors ? `${failed.length ? '; ' : ''}${errors} measurements failed` : ''}`)
+    log(
+      `bench: FAILED: ${failed.map((l) => l.figure).join(', ')}${errors ? `${failed.length ? '; ' : ''}${errors} measurements failed` : ''}`,
+    )
     process.exitCode = 1
   }
 }

@@ -18,7 +18,11 @@ test('a hostile article runs none of its payload', async ({ app, standIn }) => {
   // give failing pictures and toggles their chance to fire
   await app.waitForTimeout(500)
   expect(await app.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
-  expect(await rule.locator('.rich-text').evaluate((el) => el.querySelectorAll('script, iframe, svg, form, button, details, [onerror], [onload]').length)).toBe(0)
+  expect(
+    await rule
+      .locator('.rich-text')
+      .evaluate((el) => el.querySelectorAll('script, iframe, svg, form, button, details, [onerror], [onload]').length),
+  ).toBe(0)
   const cover = rule.getByText('遮挡')
   expect(await cover.evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed')
   await expect(app).toHaveURL(/#\/pages\/login\/rule\?id=900$/)

@@ -58,7 +58,9 @@ test('a cancelled payment shows "支付失败" and leaves the sheet open', async
 test('a double click on "确认支付" creates one order', async ({ app, standIn }) => {
   await openSheet(app, standIn)
   await app.evaluate(() => {
-    const button = [...document.querySelectorAll('[data-checkout-sheet] button')].find((b) => b.textContent?.trim() === '确认支付') as HTMLElement
+    const button = [...document.querySelectorAll('[data-checkout-sheet] button')].find(
+      (b) => b.textContent?.trim() === '确认支付',
+    ) as HTMLElement
     button.click()
     button.click()
   })

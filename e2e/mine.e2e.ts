@@ -18,7 +18,12 @@ async function shipPrize(standIn: StandInServer, token: string, prizeId: number)
   const call = api(standIn, token)
   const preview = await call('POST', 'box-order/sendPreview', { order_id: [prizeId] })
   expect(preview.code).toBe(0)
-  const sub = await call('POST', 'box-order/sendSubmit', { order_id: [prizeId], address_id: preview.data.address.id, remark: '', is_card: 0 })
+  const sub = await call('POST', 'box-order/sendSubmit', {
+    order_id: [prizeId],
+    address_id: preview.data.address.id,
+    remark: '',
+    is_card: 0,
+  })
   expect(sub.code).toBe(0)
   const pay = await call('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })
   const res = await fetch(standIn.url.replace(/\/?$/, '/') + 'pay-standin/notify', {
@@ -74,10 +79,7 @@ test('the profile editor uploads a picked picture as the avatar and saves it wit
   const edit = app.locator('.page-frame[data-route="pages/user/page/edit"]')
   await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('幸运星')
 
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  )
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
   const chooser = app.waitForEvent('filechooser')
   await edit.getByRole('button', { name: '填写头像' }).click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })

@@ -11,36 +11,72 @@ const AA = 4
 
 type Shape = (x: number, y: number) => boolean
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
-  if (!rect(x0, y0, x1, y1)(x, y)) return false
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r)
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r)
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-}
-const polygon = (pts: [number, number][]): Shape => (x, y) => {
-  let inside = false
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i]
-    const [xj, yj] = pts[j]
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    if (!rect(x0, y0, x1, y1)(x, y)) return false
+    const cx = Math.min(Math.max(x, x0 + r), x1 - r)
+    const cy = Math.min(Math.max(y, y0 + r), y1 - r)
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
   }
-  return inside
-}
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
-const union = (...s: Shape[]): Shape => (x, y) => s.some((f) => f(x, y))
-const minus = (a: Shape, ...b: Shape[]): Shape => (x, y) => a(x, y) && !b.some((f) => f(x, y))
+const polygon =
+  (pts: [number, number][]): Shape =>
+  (x, y) => {
+    let inside = false
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  }
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
+const union =
+  (...s: Shape[]): Shape =>
+  (x, y) =>
+    s.some((f) => f(x, y))
+const minus =
+  (a: Shape, ...b: Shape[]): Shape =>
+  (x, y) =>
+    a(x, y) && !b.some((f) => f(x, y))
 const ring = (cx: number, cy: number, r: number, w: number): Shape => minus(circle(cx, cy, r), circle(cx, cy, r - w))
 
 const ICONS: Record<string, Shape> = {
   // a house: roof, walls, a door
-  index: minus(union(polygon([[24, 6], [44, 23], [4, 23]]), rect(10, 21, 38, 42)), roundRect(20, 29, 28, 43, 2)),
+  index: minus(
+    union(
+      polygon([
+        [24, 6],
+        [44, 23],
+        [4, 23],
+      ]),
+      rect(10, 21, 38, 42),
+    ),
+    roundRect(20, 29, 28, 43, 2),
+  ),
   // a shopping bag with its handle
   shop: union(minus(roundRect(8, 16, 40, 43, 4), circle(17, 23, 1.8), circle(31, 23, 1.8)), minus(ring(24, 16, 9, 3), rect(0, 16, 48, 48))),
   // a trophy: cup, handles, stem, base
   ranking: union(
-    polygon([[13, 7], [35, 7], [33, 22], [28, 27], [20, 27], [15, 22]]),
+    polygon([
+      [13, 7],
+      [35, 7],
+      [33, 22],
+      [28, 27],
+      [20, 27],
+      [15, 22],
+    ]),
     minus(ring(13, 15, 7, 3), rect(13, 0, 48, 48)),
     minus(ring(35, 15, 7, 3), rect(0, 0, 35, 48)),
     rect(21, 26, 27, 35),
@@ -83,8 +119,7 @@ export function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
     const row = Buffer.alloc(1 + SIZE * 4) // filter byte 0, then RGBA
     for (let x = 0; x < SIZE; x++) {
       let hits = 0
-      for (let sy = 0; sy < AA; sy++)
-        for (let sx = 0; sx < AA; sx++) if (shape(x + (sx + 0.5) / AA, y + (sy + 0.5) / AA)) hits++
+      for (let sy = 0; sy < AA; sy++) for (let sx = 0; sx < AA; sx++) if (shape(x + (sx + 0.5) / AA, y + (sy + 0.5) / AA)) hits++
       row.writeUInt8(r, 1 + x * 4)
       row.writeUInt8(g, 2 + x * 4)
       row.writeUInt8(b, 3 + x * 4)

@@ -9,7 +9,12 @@ function hash(text: string): number {
 export function placeholderSvg(path: string): string {
   const h = hash(path)
   const hue = h % 360
-  const label = path.split('/').pop()?.replace(/\.[a-z]+$/i, '').slice(0, 12) ?? ''
+  const label =
+    path
+      .split('/')
+      .pop()
+      ?.replace(/\.[a-z]+$/i, '')
+      .slice(0, 12) ?? ''
   const safe = label.replace(/[^A-Za-z0-9_-]/g, '')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,38%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},60%,22%)"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/><circle cx="150" cy="128" r="58" fill="hsla(${(hue + 180) % 360},70%,70%,.35)"/><text x="150" y="250" font-family="sans-serif" font-size="26" fill="#fff" fill-opacity=".8" text-anchor="middle">${safe}</text></svg>`
 }

@@ -9,7 +9,17 @@ export const SEED_USERS = [
 
 /** A user as signing up makes one: default avatar, no points, vibration on, no inviter. Not stored yet. */
 export function newUser(db: Db, id: number, mobile: string, nickname: string): User {
-  return { id, mobile, nickname, avatar: 'app/static/avatar/default.png', money: 0, frozen: 0, is_zhendong: 1, parent_id: 0, created: db.now() }
+  return {
+    id,
+    mobile,
+    nickname,
+    avatar: 'app/static/avatar/default.png',
+    money: 0,
+    frozen: 0,
+    is_zhendong: 1,
+    parent_id: 0,
+    created: db.now(),
+  }
 }
 
 export function seedUsers(db: Db): void {

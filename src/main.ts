@@ -65,11 +65,15 @@ if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
 const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
 void opened.then(() => {
   if (!linked) whenIdle(() => prefetch(BOX_PAGES[0]), 1000, 1000)
-  whenIdle(() => {
-    app.onLaunch()
-    app.onShow()
-    setTimeout(() => whenIdle(() => prefetch(...BOX_PAGES), 1000, 1000), linked ? 3000 : 0)
-  }, 1000, 1000)
+  whenIdle(
+    () => {
+      app.onLaunch()
+      app.onShow()
+      setTimeout(() => whenIdle(() => prefetch(...BOX_PAGES), 1000, 1000), linked ? 3000 : 0)
+    },
+    1000,
+    1000,
+  )
 })
 platform.app.onShow(() => {
   nav.appShow()
@@ -84,6 +88,7 @@ platform.app.onHide(() => {
 // the first tap answers as fast as the others.
 window.addEventListener(
   'pointerdown',
-  () => requestAnimationFrame(() => setTimeout(() => services.storage.get('backgroundMusicStatic') || services.$musics.playBackgroundMusic())),
+  () =>
+    requestAnimationFrame(() => setTimeout(() => services.storage.get('backgroundMusicStatic') || services.$musics.playBackgroundMusic())),
   { once: true },
 )

@@ -127,7 +127,8 @@ export const GUARDED: Guarded[] = [
       await page.locator('[data-prize]').first().click()
       return page.getByRole('button', { name: '云仓发货' })
     },
-    failOnce: (road) => refuseOnce(road, api('box-order/sendYun'), () => road.frame(ROUTES.result).getByRole('button', { name: '云仓发货' }).click()),
+    failOnce: (road) =>
+      refuseOnce(road, api('box-order/sendYun'), () => road.frame(ROUTES.result).getByRole('button', { name: '云仓发货' }).click()),
   },
   {
     name: 'lock "上锁"',
@@ -168,7 +169,9 @@ export const GUARDED: Guarded[] = [
       return voucher.getByText('确认收货')
     },
     failOnce: (road) =>
-      refuseOnce(road, api('box-order/shouhuo'), () => road.frame(ROUTES.cabinet).locator('.voucher[data-id="90010"]').getByText('确认收货').click()),
+      refuseOnce(road, api('box-order/shouhuo'), () =>
+        road.frame(ROUTES.cabinet).locator('.voucher[data-id="90010"]').getByText('确认收货').click(),
+      ),
   },
   {
     name: 'ship and pay "支付并发货"',
@@ -197,8 +200,6 @@ export async function done(road: Road, g: Guarded): Promise<number> {
 export async function smsCode(road: Road, mobile: string): Promise<string> {
   const tag = mobile.slice(0, 3) + '****' + mobile.slice(7)
   let line = ''
-  await expect
-    .poll(() => (line = road.standIn.output.filter((l) => l.includes(tag)).at(-1) ?? ''))
-    .toMatch(/验证码 \d+/)
+  await expect.poll(() => (line = road.standIn.output.filter((l) => l.includes(tag)).at(-1) ?? '')).toMatch(/验证码 \d+/)
   return /验证码 (\d+)/.exec(line)![1]
 }

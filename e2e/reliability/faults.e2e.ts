@@ -52,13 +52,16 @@ for (const flow of FLOWS) {
           // the page the user went to has drawn itself
           let before = ''
           await expect
-            .poll(async () => {
-              const now = await shown(road, !flow.compareText)
-              const same = now === before
-              if (!same && process.env.REL_DEBUG) console.log('SHOWN', JSON.stringify(now).slice(0, 400))
-              before = now
-              return same
-            }, { intervals: [200], timeout: 20000 })
+            .poll(
+              async () => {
+                const now = await shown(road, !flow.compareText)
+                const same = now === before
+                if (!same && process.env.REL_DEBUG) console.log('SHOWN', JSON.stringify(now).slice(0, 400))
+                before = now
+                return same
+              },
+              { intervals: [200], timeout: 20000 },
+            )
             .toBe(true)
           await handled
           await page.waitForTimeout(300)
@@ -71,7 +74,11 @@ for (const flow of FLOWS) {
 
         const toasts = (await road.toasts()).slice(toastsBefore)
         if (fault.expect === 'toast') expect(toasts, 'the status text in a toast').toContain(fault.text)
-        else expect(toasts.filter((t) => STATUS_TEXTS.includes(t)), 'no toast for a dropped call').toEqual([])
+        else
+          expect(
+            toasts.filter((t) => STATUS_TEXTS.includes(t)),
+            'no toast for a dropped call',
+          ).toEqual([])
         if (!fault.late) expect(await flow.succeeded?.(road), 'no success shown').not.toBe(true)
         if (!fault.late) await flow.afterFailure?.(road)
 

@@ -14,7 +14,12 @@ declare global {
 
 // Runs before the app in every page: it records what the app shows and writes.
 function recorders() {
-  const rel = (window.__rel = { toasts: [] as string[], storage: [] as [string, string][], clipboard: [] as string[], shares: [] as string[] })
+  const rel = (window.__rel = {
+    toasts: [] as string[],
+    storage: [] as [string, string][],
+    clipboard: [] as string[],
+    shares: [] as string[],
+  })
   const setItem = Storage.prototype.setItem
   Storage.prototype.setItem = function (k: string, v: string) {
     rel.storage.push([k, String(v)])
@@ -181,7 +186,8 @@ export class Road {
     for (const s of this.secrets) {
       for (const line of this.console) if (line.includes(s.value)) hits.push(`${s.label} in console: ${line.slice(0, 120)}`)
       // the stand-in payment app talks to its provider with the prepay id, as WeChat Pay does
-      for (const url of this.requests) if (url.includes(s.value) && !url.includes('/pay-standin/')) hits.push(`${s.label} in request address: ${url.slice(0, 120)}`)
+      for (const url of this.requests)
+        if (url.includes(s.value) && !url.includes('/pay-standin/')) hits.push(`${s.label} in request address: ${url.slice(0, 120)}`)
       for (const [k, v] of rel?.storage ?? []) if (v.includes(s.value) && k !== s.storageKey) hits.push(`${s.label} in storage ${k}`)
       if (!s.clipboard) for (const v of rel?.clipboard ?? []) if (v.includes(s.value)) hits.push(`${s.label} on the clipboard`)
       for (const v of rel?.shares ?? []) if (v.includes(s.value)) hits.push(`${s.label} in a share`)
@@ -254,7 +260,13 @@ export const FAULTS: Fault[] = [
     name: 'server unreachable',
     expect: 'silent',
     // a port nobody listens on: the real network stack refuses the connection
-    handle: (route) => route.continue({ url: route.request().url().replace(/^http:\/\/[^/]+/, 'http://127.0.0.1:9') }),
+    handle: (route) =>
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/^http:\/\/[^/]+/, 'http://127.0.0.1:9'),
+      }),
   },
   status(500, '服务器内部错误'),
   status(502, '网关错误'),

@@ -99,7 +99,8 @@ for (const caller of CALLERS) {
             await route.fulfill({ response: res, json })
           })
         }
-        if (c.name === 'the payment app cannot reach its provider') await page.route(/\/pay-standin\/order/, (r) => r.abort('connectionrefused'))
+        if (c.name === 'the payment app cannot reach its provider')
+          await page.route(/\/pay-standin\/order/, (r) => r.abort('connectionrefused'))
         await control.click()
         const opens = !c.edit || c.paid
         if (opens && c.name !== 'the payment app cannot reach its provider') await expect(cashier(page)).toBeVisible()

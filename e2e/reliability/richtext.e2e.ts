@@ -31,7 +31,10 @@ test('the payloads run when nothing sanitises them (positive control)', async ({
   const page = await browser.newPage()
   const ran = await runUnsanitised(page, PAYLOADS)
   await page.close()
-  expect(PAYLOADS.filter((p) => !ran.has(p.id)).map((p) => p.html), 'payloads that did not run unsanitised').toEqual([])
+  expect(
+    PAYLOADS.filter((p) => !ran.has(p.id)).map((p) => p.html),
+    'payloads that did not run unsanitised',
+  ).toEqual([])
   figure('html', 'control', { cases: 1, controlExecutions: ran.size })
 })
 

@@ -99,7 +99,12 @@ for (const g of GUARDED) {
         await road.page.waitForTimeout(600)
         const made = (await done(road, g)) - before
         expect(made, 'orders for one confirmation').toBe(1)
-        figure('taps', info.titlePath.join(' › '), { cases: 1, attempts: p.name === 'a tap after a failure' ? 1 : await taps(p), orders: made, duplicates: Math.max(0, made - 1) })
+        figure('taps', info.titlePath.join(' › '), {
+          cases: 1,
+          attempts: p.name === 'a tap after a failure' ? 1 : await taps(p),
+          orders: made,
+          duplicates: Math.max(0, made - 1),
+        })
         if (g.pays && (await cashier(road).count())) await cashier(road).getByRole('button', { name: '取消支付' }).click()
       })
     }
@@ -107,5 +112,13 @@ for (const g of GUARDED) {
 }
 
 async function taps(p: Pattern): Promise<number> {
-  return { 'two clicks in the same task': 2, 'five taps 50 ms apart': 5, 'taps while the reply is held': 3, 'taps while the payment app has not answered': 3, 'a hide and show of the app before the payment result': 4 }[p.name] ?? 1
+  return (
+    {
+      'two clicks in the same task': 2,
+      'five taps 50 ms apart': 5,
+      'taps while the reply is held': 3,
+      'taps while the payment app has not answered': 3,
+      'a hide and show of the app before the payment result': 4,
+    }[p.name] ?? 1
+  )
 }

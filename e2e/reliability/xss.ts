@@ -8,7 +8,11 @@ export interface Numbered extends XssPayload {
   id: number
 }
 
-export const PAYLOADS: Numbered[] = XSS_PAYLOADS.map((p, i) => ({ ...p, id: 100 + i, html: p.html.replaceAll('(1)', `(${100 + i})`).replaceAll('&#40;1&#41;', `&#40;${100 + i}&#41;`) }))
+export const PAYLOADS: Numbered[] = XSS_PAYLOADS.map((p, i) => ({
+  ...p,
+  id: 100 + i,
+  html: p.html.replaceAll('(1)', `(${100 + i})`).replaceAll('&#40;1&#41;', `&#40;${100 + i}&#41;`),
+}))
 
 /** Collects the numbers of the payloads that ran on this page (its frames included). */
 export function executions(page: Page): Set<number> {
@@ -50,7 +54,10 @@ export async function runUnsanitised(page: Page, payloads: Numbered[]): Promise<
   const ran = executions(page)
   await page.setContent(
     payloads
-      .map((p) => `<iframe data-id="${p.id}" sandbox="allow-scripts allow-modals allow-forms allow-same-origin" srcdoc="${attr(p.html)}"></iframe>`)
+      .map(
+        (p) =>
+          `<iframe data-id="${p.id}" sandbox="allow-scripts allow-modals allow-forms allow-same-origin" srcdoc="${attr(p.html)}"></iframe>`,
+      )
       .join(''),
   )
   await page.waitForTimeout(1200)

@@ -8,7 +8,7 @@ const rows = async (call: Call, page = 1) => (await call('GET', 'address/index',
 const NEW = { name: '王五', mobile: '13900000009', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园 1 号' }
 
 describe('stand-in address book', () => {
-  it('keeps each user\'s own addresses, default first, ten a page', async () => {
+  it("keeps each user's own addresses, default first, ten a page", async () => {
     const { main, other, anon } = await standIn()
     expect((await rows(main)).map((a) => [a.is_default, a.city])).toEqual([
       [1, '杭州市'],
@@ -22,7 +22,7 @@ describe('stand-in address book', () => {
     expect((await anon('GET', 'address/index', { page: 1 })).code).toBe(406)
   })
 
-  it('keeps one default and edits only the owner\'s address', async () => {
+  it("keeps one default and edits only the owner's address", async () => {
     const { main, other } = await standIn()
     const made = await main('POST', 'address/edit', { ...NEW, is_default: 1 })
     expect(made.code).toBe(0)

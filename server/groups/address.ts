@@ -47,8 +47,32 @@ export default defineModule({
     const list = book(db)
     const add = (uid: number, a: Omit<StoredAddress, 'id' | 'uid' | 'created'>, age: number) =>
       list.push({ id: db.nextId('address'), uid, created: db.now() - age, ...a })
-    add(10001, { name: '林晓', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 88 号 2 幢 301', is_default: 1 }, 2000)
-    add(10001, { name: '林晓', mobile: '13800000001', province: '上海市', city: '上海市', district: '浦东新区', detail: '世纪大道 100 号', is_default: 0 }, 1000)
+    add(
+      10001,
+      {
+        name: '林晓',
+        mobile: '13800000001',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        detail: '文三路 88 号 2 幢 301',
+        is_default: 1,
+      },
+      2000,
+    )
+    add(
+      10001,
+      {
+        name: '林晓',
+        mobile: '13800000001',
+        province: '上海市',
+        city: '上海市',
+        district: '浦东新区',
+        detail: '世纪大道 100 号',
+        is_default: 0,
+      },
+      1000,
+    )
   },
   endpoints: {
     'address/index': get((c) => {
@@ -76,7 +100,18 @@ export default defineModule({
         target = found
         Object.assign(target, { name, mobile, province, city, district, detail })
       } else {
-        target = { id: c.db.nextId('address'), uid: user.id, name, mobile, province, city, district, detail, is_default: 0, created: c.db.now() }
+        target = {
+          id: c.db.nextId('address'),
+          uid: user.id,
+          name,
+          mobile,
+          province,
+          city,
+          district,
+          detail,
+          is_default: 0,
+          created: c.db.now(),
+        }
         book(c.db).push(target)
       }
       if (isDefault) for (const a of book(c.db)) if (a.uid === user.id) a.is_default = 0

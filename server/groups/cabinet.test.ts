@@ -33,10 +33,13 @@ describe('stand-in cabinet', () => {
     expect((await main('POST', 'box-order/shouhuo', { order_id: 90010 })).code).not.toBe(0)
     const received = (await list(main, { status: 3, is_lock: 0, is_receive: 1 })).data
     expect(received.totalCount).toBe(2)
-    expect(received.list.find((v: any) => v.order_id === 90010)).toMatchObject({ kami_content: 'LM202612200001', kami_password: '8842-1937-5520-6613' })
+    expect(received.list.find((v: any) => v.order_id === 90010)).toMatchObject({
+      kami_content: 'LM202612200001',
+      kami_password: '8842-1937-5520-6613',
+    })
   })
 
-  it('locks and unlocks only the owner\'s prizes, each once', async () => {
+  it("locks and unlocks only the owner's prizes, each once", async () => {
     const { main, other } = await standIn()
     expect((await main('POST', 'box-order/lockAdd', { order_id: [90001, 90003], type: 1 })).code).toBe(0)
     expect(ids((await list(main, { is_lock: 1 })).data)).toEqual([90001, 90003, 90005, 90006])
@@ -50,7 +53,7 @@ describe('stand-in cabinet', () => {
     expect(ids((await list(main, { is_lock: 1 })).data)).toEqual([90003, 90006])
   })
 
-  it('gives to an existing other user only; the prizes move to the recipient\'s cabinet once', async () => {
+  it("gives to an existing other user only; the prizes move to the recipient's cabinet once", async () => {
     const { main, other } = await standIn()
     expect((await main('POST', 'box-order/zengsongSearchId', { uid: '10002' })).data).toMatchObject({ uid: 10002, nickname: '收藏家' })
     expect((await main('POST', 'box-order/zengsongSearchId', { uid: '10001' })).code).not.toBe(0)

@@ -28,7 +28,10 @@ describe('home coupon offer', () => {
 
     const first = await call(s, 'POST', 'default/couponReceive', token)
     expect(first.code).toBe(0)
-    const mine = s.db().coupons.filter((c) => c.uid === 10001).slice(held)
+    const mine = s
+      .db()
+      .coupons.filter((c) => c.uid === 10001)
+      .slice(held)
     expect(mine).toHaveLength(before.data.coupon.length)
     const offer = before.data.coupon[0]
     expect(mine[0]).toMatchObject({ sub_price: Math.round(Number(offer.sub_price) * 100), status: 0 })

@@ -75,7 +75,16 @@ describe('infinite draw server', () => {
 
   it('applies a coupon and the points before the rest is paid, and gives both back when a newer order replaces it', async () => {
     const { db, call, user } = await setup()
-    db.coupons.push({ user_coupon_id: 77, uid: 10001, name: '券', sub_price: 500, man_price: 0, text: '', end_time: db.now() + 1e7, status: 0 })
+    db.coupons.push({
+      user_coupon_id: 77,
+      uid: 10001,
+      name: '券',
+      sub_price: 500,
+      man_price: 0,
+      text: '',
+      end_time: db.now() + 1e7,
+      status: 0,
+    })
     user().money = 1000
     const list = await call('POST', 'coupon/boxCouponList', { box_id: 1, num: 3 })
     expect(list.data.map((c: any) => c.user_coupon_id)).toContain(77)

@@ -96,7 +96,13 @@ const boxes = defineState('infinite', (db) => {
     const history = ROUND * 2 + 12 + box.box_id * 3
     for (let i = 0; i < history; i++) {
       const name = BOTS[Math.floor(db.rng() * BOTS.length)]
-      record(db, s, { uid: 0, nickname: name, avatar: `app/static/avatar/bot-${BOTS.indexOf(name) + 1}.png` }, pick(db, s.pool), START_BACK(db, history - i))
+      record(
+        db,
+        s,
+        { uid: 0, nickname: name, avatar: `app/static/avatar/bot-${BOTS.indexOf(name) + 1}.png` },
+        pick(db, s.pool),
+        START_BACK(db, history - i),
+      )
     }
     map.set(box.box_id, s)
   }
@@ -425,7 +431,10 @@ export default defineModule({
       const isMoney = int(c.fields.is_money) === 1
       const payType = int(c.fields.pay_type)
       closeUnpaid(c.db, user.id)
-      const coupon = c.fields.user_coupon_id !== undefined && text(c.fields.user_coupon_id) !== '' ? couponFor(c.db, user.id, c.fields.user_coupon_id, total) : null
+      const coupon =
+        c.fields.user_coupon_id !== undefined && text(c.fields.user_coupon_id) !== ''
+          ? couponFor(c.db, user.id, c.fields.user_coupon_id, total)
+          : null
       const couponPaid = coupon ? Math.min(coupon.sub_price, total) : 0
       const pointsPaid = isMoney ? Math.min(user.money, total - couponPaid) : 0
       const cash = total - couponPaid - pointsPaid
@@ -492,7 +501,9 @@ export default defineModule({
       const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
       if (!order || order.status !== 1) return ok({ url: '' })
       // a reveal only for orders that won a top prize
-      const top = c.db.prizes.some((p) => p.from_order === order.order_id && (p.level_pic.endsWith('/a.png') || p.level_pic.endsWith('/b.png')))
+      const top = c.db.prizes.some(
+        (p) => p.from_order === order.order_id && (p.level_pic.endsWith('/a.png') || p.level_pic.endsWith('/b.png')),
+      )
       return ok({ url: top ? 'app/static/donghua/reveal.png' : '' })
     }),
   },

@@ -89,7 +89,8 @@ describe('SMS login', () => {
     await api('sms/mobileSend', { mobile: '13900000003', event: 'register' })
     const code = printed('13900000003')!
     const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 5; i++) expect((await api('passport/registerLogin', { mobile: '13900000003', captcha: wrong })).msg).toBe('验证码错误')
+    for (let i = 0; i < 5; i++)
+      expect((await api('passport/registerLogin', { mobile: '13900000003', captcha: wrong })).msg).toBe('验证码错误')
     expect((await api('passport/registerLogin', { mobile: '13900000003', captcha: code })).code).toBe(1)
     later(SMS_INTERVAL_MS)
     await api('sms/mobileSend', { mobile: '13900000003', event: 'register' })
@@ -119,7 +120,9 @@ describe('one-tap login', () => {
     expect(login.code).toBe(0)
     expect(login.data.id).toBe(10001)
     expect(s.db().sessions.get(login.data.access_token)).toBe(10001)
-    expect((await api('passport/autoLogin', { mobile: '13800000001', access_token: grant.access_token, openid: grant.openid })).code).toBe(1)
+    expect((await api('passport/autoLogin', { mobile: '13800000001', access_token: grant.access_token, openid: grant.openid })).code).toBe(
+      1,
+    )
   })
 
   it('takes its number from the setting', async () => {

@@ -119,13 +119,7 @@ export default defineModule({
       const s = state(c.db)
       const grant = access_token ? s.grants.get(access_token) : undefined
       // the proof must be one this carrier issued, unused, fresh, and for this very number
-      if (
-        !grant ||
-        grant.used ||
-        grant.openid !== openid ||
-        grant.mobile !== mobile ||
-        c.db.now() - grant.issuedAt > ONETAP_VALID_MS
-      )
+      if (!grant || grant.used || grant.openid !== openid || grant.mobile !== mobile || c.db.now() - grant.issuedAt > ONETAP_VALID_MS)
         return fail('一键登录校验失败,请使用验证码登录')
       grant.used = true
       return ok(signIn(c.db, mobile), '登录成功')

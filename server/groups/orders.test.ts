@@ -33,7 +33,7 @@ describe('stand-in: shipment orders', () => {
     expect((await call('GET', 'box-order/sendList', { page: 1, status: 9 })).code).not.toBe(0)
   })
 
-  it('confirms a shipped order once, and nobody else\'s', async () => {
+  it("confirms a shipped order once, and nobody else's", async () => {
     const { s, call } = await setup()
     const stranger = openSession(s.db(), 10002)
     expect((await call('POST', 'box-order/confirm', { order_id: 880001 }, stranger)).msg).toBe('订单不存在')

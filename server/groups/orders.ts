@@ -114,7 +114,9 @@ export default defineModule({
       const u = needUser(c)
       const state = TAB_STATE[text(c.fields.status)]
       if (state === undefined) refuse('参数错误')
-      const mine = shipmentsOf(c.db, u.id).filter((s) => s.status === state).sort((a, b) => b.created - a.created || b.id - a.id)
+      const mine = shipmentsOf(c.db, u.id)
+        .filter((s) => s.status === state)
+        .sort((a, b) => b.created - a.created || b.id - a.id)
       return ok({ list: pageOf(mine, c.fields.page).map((s) => shipmentView(c, s)) })
     }),
     'box-order/confirm': post((c) => {

@@ -8,7 +8,11 @@ async function setup() {
   const wx = createPayable(s.db(), { uid: 10001, amount: 2970, provider: 'wxpay', settle: () => void settled++ })
   const ali = createPayable(s.db(), { uid: 10001, amount: 990, provider: 'alipay', subject: '星河', settle: () => void settled++ })
   const notify = (body: unknown) =>
-    s.app.request('http://127.0.0.1' + PAY_ROUTE + '/notify', { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+    s.app.request('http://127.0.0.1' + PAY_ROUTE + '/notify', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    })
   return { s, wx, ali, notify, settled: () => settled }
 }
 

@@ -35,8 +35,22 @@ describe('ranking boards and message strip', () => {
   it('puts a paid draw on the day board', async () => {
     const { db, call } = await setup()
     db.drawOrders.push({
-      order_id: 1, order_no: 'N', uid: 10002, kind: 'wuxian', box_id: 1, box_name: 'b', cover_pic: '', num: 1,
-      total: 99900, points_paid: 0, coupon_paid: 0, cash: 99900, pay_type: 1, status: 1, prize_ids: [], created: db.now(),
+      order_id: 1,
+      order_no: 'N',
+      uid: 10002,
+      kind: 'wuxian',
+      box_id: 1,
+      box_name: 'b',
+      cover_pic: '',
+      num: 1,
+      total: 99900,
+      points_paid: 0,
+      coupon_paid: 0,
+      cash: 99900,
+      pay_type: 1,
+      status: 1,
+      prize_ids: [],
+      created: db.now(),
     })
     expect((await call('default/bangdan?type=1')).data.list[0]).toMatchObject({ nickname: '收藏家', num: '999.00' })
   })

@@ -62,7 +62,20 @@ function strip(db: Db) {
 function seed(db: Db) {
   const s = state(db)
   const now = db.now()
-  const names = ['欧气满满', '抽卡达人', '隐藏款猎人', '今天必出', '手办收藏家', '一发入魂', '盲盒少女', '快乐星球', '夜猫子', '幸运锦鲤', '潮玩控', '不吃香菜']
+  const names = [
+    '欧气满满',
+    '抽卡达人',
+    '隐藏款猎人',
+    '今天必出',
+    '手办收藏家',
+    '一发入魂',
+    '盲盒少女',
+    '快乐星球',
+    '夜猫子',
+    '幸运锦鲤',
+    '潮玩控',
+    '不吃香菜',
+  ]
   names.forEach((nickname, i) => {
     const avatar = `app/static/avatar/rank-${i + 1}.png`
     // recent spending for the day board, more spread over the month
@@ -71,9 +84,24 @@ function seed(db: Db) {
       s.spends.push({ nickname, avatar, amount: 990 * (names.length - i) + k * 1500 * ((i * 7) % 5), time: now - age })
     }
   })
-  const lines = ['刚出了隐藏款!', '今天手气不错', '求一个大赏', '冲冲冲', '欧气传给大家', '有人一起开箱吗', '终于集齐一套了', '这个系列太好看了']
+  const lines = [
+    '刚出了隐藏款!',
+    '今天手气不错',
+    '求一个大赏',
+    '冲冲冲',
+    '欧气传给大家',
+    '有人一起开箱吗',
+    '终于集齐一套了',
+    '这个系列太好看了',
+  ]
   lines.forEach((content, i) =>
-    s.messages.push({ id: i + 1, avatar: `app/static/avatar/rank-${i + 1}.png`, nickname: names[i], content, time: now - (lines.length - i) * 60 * 1000 }),
+    s.messages.push({
+      id: i + 1,
+      avatar: `app/static/avatar/rank-${i + 1}.png`,
+      nickname: names[i],
+      content,
+      time: now - (lines.length - i) * 60 * 1000,
+    }),
   )
 }
 

@@ -6,7 +6,15 @@ async function standIn() {
   return { ...c, db: () => c.s.db() }
 }
 
-const ADDRESS = { name: '王五', mobile: '13900000009', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园 1 号', is_default: 0 }
+const ADDRESS = {
+  name: '王五',
+  mobile: '13900000009',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  detail: '科技园 1 号',
+  is_default: 0,
+}
 
 async function payByCashier(s: Awaited<ReturnType<typeof standIn>>['s'], order_no: string, sign: string) {
   const res = await s.app.request('http://127.0.0.1/pay-standin/notify', {
@@ -62,16 +70,20 @@ describe('stand-in shipping', () => {
     const sub = await main('POST', 'box-order/sendSubmit', { order_id: five, address_id: made.data.id, remark: '', is_card: 0 })
     expect(sub.data.status).toBe(1)
     expect(db().shipments.at(-1)).toMatchObject({ status: 1, freight: 0, address: { city: '深圳市' } })
-    expect(db().prizes.filter((p) => five.includes(p.order_id)).every((p) => p.state === 'shipping')).toBe(true)
+    expect(
+      db()
+        .prizes.filter((p) => five.includes(p.order_id))
+        .every((p) => p.state === 'shipping'),
+    ).toBe(true)
   })
 
   it.each([
-    ['someone else\'s prize', { order_id: [90013] }],
+    ["someone else's prize", { order_id: [90013] }],
     ['a locked prize', { order_id: [90005] }],
     ['a presale prize', { order_id: [90007] }],
     ['a card voucher', { order_id: [90010] }],
     ['no prize', { order_id: [] }],
-    ['someone else\'s address', { address_id: 'theirs' }],
+    ["someone else's address", { address_id: 'theirs' }],
     ['no address', { address_id: '' }],
   ])('refuses to ship %s and changes nothing', async (_n, change) => {
     const { db, main, other } = await standIn()
@@ -85,7 +97,7 @@ describe('stand-in shipping', () => {
     expect(db().prizes.every((p) => p.state === 'held')).toBe(true)
   })
 
-  it('gives pay data only to the shipment\'s owner', async () => {
+  it("gives pay data only to the shipment's owner", async () => {
     const { main, other } = await standIn()
     const address_id = (await main('GET', 'address/index', { page: 1 })).data.list[0].id
     const sub = await main('POST', 'box-order/sendSubmit', { order_id: [90003], address_id, remark: '', is_card: 0 })

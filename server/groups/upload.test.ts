@@ -34,7 +34,16 @@ describe('stand-in: upload', () => {
     ['no file part', null, 'image/png', '请选择文件'],
     ['an SVG', new TextEncoder().encode('<svg onload="alert(1)"></svg>'), 'image/svg+xml', '只能上传图片'],
     ['text calling itself a PNG', new TextEncoder().encode('hello'), 'image/png', '只能上传图片'],
-    ['a file over the limit', (() => { const b = new Uint8Array(MAX_UPLOAD_BYTES + 1); b.set(PNG); return b })(), 'image/png', '图片不能超过5M'],
+    [
+      'a file over the limit',
+      (() => {
+        const b = new Uint8Array(MAX_UPLOAD_BYTES + 1)
+        b.set(PNG)
+        return b
+      })(),
+      'image/png',
+      '图片不能超过5M',
+    ],
   ])('refuses %s', async (_name, bytes, type, msg) => {
     const { s, send } = await setup()
     expect(await send(bytes, type)).toMatchObject({ code: 1, msg })

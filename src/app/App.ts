@@ -12,9 +12,8 @@ export interface AppObject {
 }
 
 export function createAppObject(platform: Platform, services: AppServices, nav: Navigator): AppObject {
-  const updater = componentConfig(
-    { request: services.$Request, ui: platform.ui, platform: platform.device.systemInfo().platform },
-    () => platform.device.systemInfo(),
+  const updater = componentConfig({ request: services.$Request, ui: platform.ui, platform: platform.device.systemInfo().platform }, () =>
+    platform.device.systemInfo(),
   )
 
   const checkNetwork = () => {
@@ -32,9 +31,7 @@ export function createAppObject(platform: Platform, services: AppServices, nav: 
     onLaunch() {
       services.$musics.initBackgroundMusic()
       services.$musicss.initBackgroundMusic()
-      void updater.getServerNo({ version: VERSION_CODE, versionName: VERSION_NAME }, false, (data) =>
-        platform.update.show(data),
-      )
+      void updater.getServerNo({ version: VERSION_CODE, versionName: VERSION_NAME }, false, (data) => platform.update.show(data))
     },
     onShow() {
       checkNetwork()

@@ -30,7 +30,11 @@ describe('tit', () => {
     expect(w.find('b').exists()).toBe(false)
     expect(w.find('.tit__card').attributes('style')).toContain(BASE + 'app/bg/tit.png')
     expect(w.find('.tit__btn').attributes('style')).toContain(BASE + 'app/bg/btn.png')
-    expect(mount(Tit, { props: { txt: 42 }, global }).find('.tit__txt').text()).toBe('42')
+    expect(
+      mount(Tit, { props: { txt: 42 }, global })
+        .find('.tit__txt')
+        .text(),
+    ).toBe('42')
   })
 
   it('closes only through "关闭", once per tap', async () => {
@@ -58,9 +62,7 @@ describe('goods', () => {
     const w = mount(Goods, { props: { item: { ...prize, is_presale } }, global })
     expect(w.find('.goods__img').attributes('src')).toBe(BASE + 'goods/a.png')
     expect(w.find('.goods__name').text()).toBe('限定手办')
-    expect(w.findAll('.goods__line').map((l) => l.text())).toEqual(
-      ['积分:120.00', '热度:88', ...(presale ? ['预售时间2027-01-20'] : [])],
-    )
+    expect(w.findAll('.goods__line').map((l) => l.text())).toEqual(['积分:120.00', '热度:88', ...(presale ? ['预售时间2027-01-20'] : [])])
     expect(w.find('.goods__mark').exists()).toBe(presale)
     expect(w.text().includes('预售')).toBe(presale)
   })

@@ -12,9 +12,15 @@ describe('articles', () => {
   })
 
   it.each([
-    [{ title: '规则', content: '<p>x</p>' }, { title: '规则', content: '<p>x</p>' }],
+    [
+      { title: '规则', content: '<p>x</p>' },
+      { title: '规则', content: '<p>x</p>' },
+    ],
     [null, { title: '', content: '' }],
-    [{ title: 5, content: { a: 1 } }, { title: '5', content: '' }],
+    [
+      { title: 5, content: { a: 1 } },
+      { title: '5', content: '' },
+    ],
   ])('reads an in-page article %j as %j', async (data, article) => {
     const h = createHarness()
     h.server.data('article/detail', data)

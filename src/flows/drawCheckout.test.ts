@@ -36,14 +36,25 @@ async function atSheet(opts: { detail?: object } = {}) {
 }
 
 function left(h: Harness, state: { count: number; orderShow: boolean; btnStatic: boolean }) {
-  return { count: state.count, sheet: state.orderShow, loading: h.tp.loading.owner !== null, ready: state.btnStatic, top: h.routes().at(-1) }
+  return {
+    count: state.count,
+    sheet: state.orderShow,
+    loading: h.tp.loading.owner !== null,
+    ready: state.btnStatic,
+    top: h.routes().at(-1),
+  }
 }
 
 describe('draw checkout on the infinite page', () => {
   type Left = { count: number; sheet: boolean; loading: boolean; ready: boolean; top: string }
   it.each<[string, Answer, Left, string | undefined]>([
     ['preview code 0', ok(PREVIEW), { count: 3, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, undefined],
-    ['preview other code', fail(1, '库存不足'), { count: 3, sheet: false, loading: false, ready: true, top: 'pages/index/box/infinite' }, '库存不足'],
+    [
+      'preview other code',
+      fail(1, '库存不足'),
+      { count: 3, sheet: false, loading: false, ready: true, top: 'pages/index/box/infinite' },
+      '库存不足',
+    ],
   ])('%s', async (_, reply, expected, toast) => {
     const { h, logic, state } = await infinite()
     h.server.on('wuxian/submitPreview', reply)
@@ -55,12 +66,48 @@ describe('draw checkout on the infinite page', () => {
   })
 
   it.each<[string, Answer, PaymentOutcome | null, Left, string | undefined]>([
-    ['settled', ok({ status: 1, order_id: 55 }), null, { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' }, undefined],
-    ['paid', ok({ status: 0, order_id: 56, pay_data: WX }), 'success', { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' }, undefined],
-    ['payment failed', ok({ status: 0, order_id: 57, pay_data: WX }), 'cancel', { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, '支付失败'],
-    ['unsettled without pay data', ok({ status: 0, order_id: 58 }), null, { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, '支付失败'],
-    ['code 2', fail(2, '今日已达上限'), null, { count: 3, sheet: true, loading: false, ready: false, top: 'pages/index/box/infinite' }, undefined],
-    ['another code', fail(1, '余额不足'), null, { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' }, '余额不足'],
+    [
+      'settled',
+      ok({ status: 1, order_id: 55 }),
+      null,
+      { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' },
+      undefined,
+    ],
+    [
+      'paid',
+      ok({ status: 0, order_id: 56, pay_data: WX }),
+      'success',
+      { count: 1, sheet: false, loading: false, ready: true, top: 'pages/index/box/prize' },
+      undefined,
+    ],
+    [
+      'payment failed',
+      ok({ status: 0, order_id: 57, pay_data: WX }),
+      'cancel',
+      { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' },
+      '支付失败',
+    ],
+    [
+      'unsettled without pay data',
+      ok({ status: 0, order_id: 58 }),
+      null,
+      { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' },
+      '支付失败',
+    ],
+    [
+      'code 2',
+      fail(2, '今日已达上限'),
+      null,
+      { count: 3, sheet: true, loading: false, ready: false, top: 'pages/index/box/infinite' },
+      undefined,
+    ],
+    [
+      'another code',
+      fail(1, '余额不足'),
+      null,
+      { count: 1, sheet: true, loading: false, ready: true, top: 'pages/index/box/infinite' },
+      '余额不足',
+    ],
   ])('a submit %s', async (_, reply, payment, expected, toast) => {
     const { h, co, state } = await atSheet()
     h.server.on('wuxian/newSubmit', reply)
@@ -112,7 +159,8 @@ describe('draw checkout on the infinite page', () => {
     await h.flush()
     expect(h.server.last('wuxian/submitPreview')!.body).toMatchObject({ box_id: '7', num: 10 })
     expect(h.server.last('coupon/boxCouponList')!.body).toMatchObject({ box_id: '7', num: 10 })
-    const paths = order === 'preview first' ? ['wuxian/submitPreview', 'coupon/boxCouponList'] : ['coupon/boxCouponList', 'wuxian/submitPreview']
+    const paths =
+      order === 'preview first' ? ['wuxian/submitPreview', 'coupon/boxCouponList'] : ['coupon/boxCouponList', 'wuxian/submitPreview']
     for (const p of paths) {
       h.server.takeHeld(p).reply({ code: 0, msg: '', data: p === 'wuxian/submitPreview' ? PREVIEW : COUPONS })
       await h.flush()
@@ -160,7 +208,14 @@ describe('draw checkout on the infinite page', () => {
     co.togglePoints()
     co.setPayType(2)
     await co.submit()
-    expect(h.server.last('wuxian/newSubmit')!.body).toEqual({ box_id: '7', num: 3, is_money: 0, pay_type: 2, user_coupon_id: 31, medium: 'android' })
+    expect(h.server.last('wuxian/newSubmit')!.body).toEqual({
+      box_id: '7',
+      num: 3,
+      is_money: 0,
+      pay_type: 2,
+      user_coupon_id: 31,
+      medium: 'android',
+    })
   })
 
   it('sends one submit for two quick taps', async () => {
@@ -222,7 +277,10 @@ describe('draw checkout switches', () => {
     preview: { path: 'x/preview', fields: (f) => ({ num: f.count }) },
     coupons: { path: 'coupon/boxCouponList', fields: (f) => ({ num: f.count }) },
     submit: { path: 'x/submit', fields: (f) => ({ num: f.preview.num, user_coupon_id: f.user_coupon_id }) },
-    success: { settled: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] }, paid: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] } },
+    success: {
+      settled: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] },
+      paid: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] },
+    },
     loginPrompt: true,
     titOnCode2: true,
     resetCount: true,
@@ -235,7 +293,15 @@ describe('draw checkout switches', () => {
     const post = h.services.$Request.post
     await h.nav.reLaunch('pages/center/index')
     const ctx = h.nav.top()!.ctx
-    const $Request = { ...ctx.$Request, post: (p: string, f?: Record<string, unknown>) => (p.startsWith('x/') ? h.tp.http.request({ method: 'POST', url: 'https://lumora.test/api/v1/' + p, body: f, headers: {}, timeout: 1 }).then((r) => JSON.parse(r.body)) : post(p, f)) }
+    const $Request = {
+      ...ctx.$Request,
+      post: (p: string, f?: Record<string, unknown>) =>
+        p.startsWith('x/')
+          ? h.tp.http
+              .request({ method: 'POST', url: 'https://lumora.test/api/v1/' + p, body: f, headers: {}, timeout: 1 })
+              .then((r) => JSON.parse(r.body))
+          : post(p, f),
+    }
     const co = createDrawCheckout({ ...ctx, $Request }, { ...base, ...over })
     co.setLogin(1)
     co.toggleAgreement()

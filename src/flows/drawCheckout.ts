@@ -30,9 +30,7 @@ export interface CheckoutFields {
 
 /** Where a success leads: push or replace a page, or stay and let the page act. */
 export type Lead =
-  | { push: (data: Obj) => [RouteName, QueryInput] }
-  | { replace: (data: Obj) => [RouteName, QueryInput] }
-  | { stay: (data: Obj) => void }
+  { push: (data: Obj) => [RouteName, QueryInput] } | { replace: (data: Obj) => [RouteName, QueryInput] } | { stay: (data: Obj) => void }
 
 export interface SheetConfig {
   /** Kind label of the order line ("无限池"); absent: none. */
@@ -95,10 +93,7 @@ export interface CheckoutState {
   tit: TitState
 }
 
-type Host = Pick<
-  PageContext,
-  '$Request' | 'ui' | 'nav' | 'timers' | 'payment' | 'showLoading' | 'hideLoading' | 'console' | 'alive'
->
+type Host = Pick<PageContext, '$Request' | 'ui' | 'nav' | 'timers' | 'payment' | 'showLoading' | 'hideLoading' | 'console' | 'alive'>
 
 /** Phone-side total in cents, for display: the server decides what is charged. */
 export function checkoutTotal(preview: Obj, coupon: Obj, isMoney: number): number {

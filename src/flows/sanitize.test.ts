@@ -10,7 +10,11 @@ function executable(html: string): string[] {
   const found: string[] = []
   for (const el of Array.from(box.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase()
-    if (['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'svg', 'math', 'style', 'link', 'meta', 'base'].includes(tag))
+    if (
+      ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'svg', 'math', 'style', 'link', 'meta', 'base'].includes(
+        tag,
+      )
+    )
       found.push(tag)
     for (const attr of Array.from(el.attributes)) {
       const v = attr.value.replace(/\s/g, '').toLowerCase()
@@ -67,7 +71,10 @@ describe('sanitizeHtml', () => {
     ['a base tag', '<base href="https://evil.example/">'],
     ['a class that borrows app styles', '<div class="van-overlay" id="app">x</div>'],
     ['a details toggle', '<details open ontoggle="alert(1)"><summary>x</summary></details>'],
-    ['nested template tricks', '<template><script>alert(1)</script></template><noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    [
+      'nested template tricks',
+      '<template><script>alert(1)</script></template><noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    ],
   ])('renders nothing executable from %s', (_name, html) => {
     expect(executable(sanitizeHtml(html))).toEqual([])
   })

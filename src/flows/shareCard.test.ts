@@ -27,8 +27,19 @@ describe('share cards', () => {
     ['pages/melee/ffa', box, '/pages/index/index?box_id=7%26x%3D1&mode=11&parent_id=10001', pic],
     ['pages/disappearPlay/disappearPlay', { uid: 5 }, '/pages/disappearPlay/disappearPlay?mode=5&parent_id=5', logo],
     ['pages/touch/touch', { uid: 5, image: 'https://cdn/room.png' }, '/pages/touch/touch?mode=6&parent_id=5', 'https://cdn/room.png'],
-    ['pages/index/group/group', { team_id: 'a&b', uid: 99 }, '/pages/index/group/group?team_id=a%26b&parent_id=10002', logo, '快来一起领券吧'],
-    ['pages/shop/details', { goods_id: 31, image: 'app/goods/1.png' }, '/pages/shop/details?goods_id=31&parent_id=10002', BASE + 'app/goods/1.png'],
+    [
+      'pages/index/group/group',
+      { team_id: 'a&b', uid: 99 },
+      '/pages/index/group/group?team_id=a%26b&parent_id=10002',
+      logo,
+      '快来一起领券吧',
+    ],
+    [
+      'pages/shop/details',
+      { goods_id: 31, image: 'app/goods/1.png' },
+      '/pages/shop/details?goods_id=31&parent_id=10002',
+      BASE + 'app/goods/1.png',
+    ],
     ['pages/auction/details', { paimai_id: 8, image: 'app/x.png' }, '/pages/auction/details?paimai_id=8&parent_id=10002', ''],
     ['pages/user/page/invite', { uid: '10001' }, '/pages/index/index?parent_id=10001', logo],
   ])('%s shares %j as %s', (page, input, path, imageUrl, title = 'Lumora') => {

@@ -77,7 +77,16 @@ describe('navigator', () => {
     await nav.switchTab('pages/user/user')
     await nav.switchTab('pages/index/index')
     expect(routes()).toEqual(['pages/index/index'])
-    expect(log.slice(2)).toEqual(['hide index', 'load login {}', 'show login', 'unload login', 'load user {}', 'show user', 'hide user', 'show index'])
+    expect(log.slice(2)).toEqual([
+      'hide index',
+      'load login {}',
+      'show login',
+      'unload login',
+      'load user {}',
+      'show user',
+      'hide user',
+      'show index',
+    ])
     expect(nav.mounted.map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/user'])
   })
 
@@ -169,7 +178,13 @@ describe('route queries', () => {
     expect(buildPath('pages/index/index', query)).toBe(path)
     const back = splitPath('#/' + path)
     expect(back.route).toBe('pages/index/index')
-    expect(back.query).toEqual(Object.fromEntries(Object.entries(query).filter(([, v]) => v != null).map(([k, v]) => [k, String(v)])))
+    expect(back.query).toEqual(
+      Object.fromEntries(
+        Object.entries(query)
+          .filter(([, v]) => v != null)
+          .map(([k, v]) => [k, String(v)]),
+      ),
+    )
   })
 
   it('ignores keys that would reach the prototype and keeps malformed escapes as text', () => {
@@ -204,9 +219,13 @@ describe('the logic a page opens with', () => {
     ['at hand', (f) => f, ['load infinite {}', 'show infinite']],
     ['on its way', async (f) => f, ['load infinite {}', 'show infinite']],
     ['unknown', () => null, []],
-    ['throwing', () => {
-      throw new Error('chunk missing')
-    }, []],
+    [
+      'throwing',
+      () => {
+        throw new Error('chunk missing')
+      },
+      [],
+    ],
     ['rejected', () => Promise.reject(new Error('offline')), []],
   ])('%s', async (_, load, hooks) => {
     const { nav, log, routes } = setup((f) => (route) => (route.endsWith('infinite') ? load(f) : f))

@@ -3,11 +3,7 @@ import type { PageFactory } from './page'
 
 // Pages are found by their route: src/pages/<route>.ts holds the logic,
 // src/pages/<route>.vue the view. Each view is its own lazy chunk.
-const logicModules = import.meta.glob<{ default: PageFactory }>([
-  '../pages/**/*.ts',
-  '!../pages/**/*.test.ts',
-  '!../pages/**/*.d.ts',
-])
+const logicModules = import.meta.glob<{ default: PageFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.d.ts'])
 
 const loaded = new Map<string, PageFactory | null>()
 

@@ -15,12 +15,19 @@ export function createEventBus(): EventBus {
     off(name, cb) {
       if (!cb) return void listeners.delete(name)
       const list = listeners.get(name)
-      if (list) listeners.set(name, list.filter((l) => l.cb !== cb))
+      if (list)
+        listeners.set(
+          name,
+          list.filter((l) => l.cb !== cb),
+        )
     },
     emit(name, payload) {
       const list = listeners.get(name)
       if (!list) return
-      listeners.set(name, list.filter((l) => !l.once))
+      listeners.set(
+        name,
+        list.filter((l) => !l.once),
+      )
       for (const l of list) l.cb(payload)
     },
   }

@@ -130,9 +130,7 @@ export interface WxPayData {
   sign: string
 }
 
-export type PaymentRequest =
-  | { provider: 'wxpay'; orderInfo: WxPayData }
-  | { provider: 'alipay'; orderInfo: string }
+export type PaymentRequest = { provider: 'wxpay'; orderInfo: WxPayData } | { provider: 'alipay'; orderInfo: string }
 
 export type PaymentOutcome = 'success' | 'cancel' | 'fail' | 'unknown'
 

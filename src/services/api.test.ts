@@ -43,7 +43,16 @@ describe('endpoint table', () => {
         .map(([k]) => `${g}.${k}`),
     )
     expect(none.sort()).toEqual(
-      ['sellOut.addressDetail', 'sign.lingqu', 'collection.deletes', 'coupon.goodsCouponList', 'login.minMobile', 'login.doLogin', 'touch.pengpai', 'public.file'].sort(),
+      [
+        'sellOut.addressDetail',
+        'sign.lingqu',
+        'collection.deletes',
+        'coupon.goodsCouponList',
+        'login.minMobile',
+        'login.doLogin',
+        'touch.pengpai',
+        'public.file',
+      ].sort(),
     )
   })
 })

@@ -12,11 +12,7 @@ export interface SoundPlayer {
 
 // Both players take their source from the server's configuration; a play asked
 // for before the source arrives starts once it does.
-export function createSoundPlayer(
-  audio: AudioService,
-  request: RequestClient,
-  kind: 'mini_bgm' | 'button_bgm',
-): SoundPlayer {
+export function createSoundPlayer(audio: AudioService, request: RequestClient, kind: 'mini_bgm' | 'button_bgm'): SoundPlayer {
   const player = audio.create()
   let wanted = false
   const safe = (fn: () => void) => {

@@ -46,9 +46,19 @@ const calls: RoadCall[] = [
     is_paimai_switch: 1,
     is_new_user: 0,
   }),
-  load('home: won-prize strip', 'default/bulletchat', { list: [{ prize_icon: 'a.png', nickname: 'n', prize_level: 'S', level_color: '#fff', prize_name: 'p' }] }, 'list'),
+  load(
+    'home: won-prize strip',
+    'default/bulletchat',
+    { list: [{ prize_icon: 'a.png', nickname: 'n', prize_level: 'S', level_color: '#fff', prize_name: 'p' }] },
+    'list',
+  ),
   load('home: rooms', 'duipeng/list', { list: [{ id: 1, cover_pic: 'c.png', price: '5', name: 'r' }] }, 'list'),
-  load('home: coupon offer', 'default/couponList', { coupon: [{ sub_price: '5', name: 'c', desc: 'd', text: 't', expire_day: '3' }], is_use: 1 }, 'coupon'),
+  load(
+    'home: coupon offer',
+    'default/couponList',
+    { coupon: [{ sub_price: '5', name: 'c', desc: 'd', text: 't', expire_day: '3' }], is_use: 1 },
+    'coupon',
+  ),
   {
     name: 'home: coupon receive',
     path: 'default/couponReceive',

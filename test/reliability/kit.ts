@@ -45,7 +45,7 @@ export function canaryHits(h: Harness, opts: { voucherCopy?: boolean } = {}): st
   const hits: string[] = []
   const text = (v: unknown) => {
     try {
-      return typeof v === 'string' ? v : JSON.stringify(v) ?? String(v)
+      return typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v))
     } catch {
       return String(v)
     }
@@ -54,7 +54,8 @@ export function canaryHits(h: Harness, opts: { voucherCopy?: boolean } = {}): st
     for (const line of h.tp.logs) if (text(line).includes(value)) hits.push(`${label} in the console`)
     for (const w of h.tp.storageWrites)
       if (text(w.value).includes(value) && !(label === 'token' && w.key === 'user_token')) hits.push(`${label} in storage ${w.key}`)
-    for (const c of h.tp.clipboardWrites) if (c.includes(value) && !(label === 'cardPassword' && opts.voucherCopy)) hits.push(`${label} on the clipboard`)
+    for (const c of h.tp.clipboardWrites)
+      if (c.includes(value) && !(label === 'cardPassword' && opts.voucherCopy)) hits.push(`${label} on the clipboard`)
     for (const s of h.tp.shares) if (text(s).includes(value)) hits.push(`${label} in a share path`)
     for (const r of h.server.requests) if (r.method === 'GET' && r.url.includes(value)) hits.push(`${label} in a request address`)
     for (const r of h.server.requests) if (r.method === 'GET' && text(r.query).includes(value)) hits.push(`${label} in a query`)
@@ -175,31 +176,76 @@ export function replyClasses(valid: unknown, list?: ListShape): ReplyClass[] {
     {
       name: 'money fields "abc"',
       outcome: 'odd',
-      answer: body(0, mapLeaves(clone(valid), (k, v) => (MONEY.test(k) ? 'abc' : v))),
+      answer: body(
+        0,
+        mapLeaves(clone(valid), (k, v) => (MONEY.test(k) ? 'abc' : v)),
+      ),
     },
-    { name: 'num -1', outcome: 'odd', answer: body(0, mapLeaves(clone(valid), (k, v) => (/num/i.test(k) ? -1 : v))) },
+    {
+      name: 'num -1',
+      outcome: 'odd',
+      answer: body(
+        0,
+        mapLeaves(clone(valid), (k, v) => (/num/i.test(k) ? -1 : v)),
+      ),
+    },
     {
       name: 'huge numbers',
       outcome: 'odd',
-      answer: { raw: JSON.stringify({ code: 0, msg: 'ok', data: mapLeaves(clone(valid), (_k, v) => (typeof v === 'number' ? 1e308 : v)) }).replace(/1e\+308/g, '1e999') },
+      answer: {
+        raw: JSON.stringify({ code: 0, msg: 'ok', data: mapLeaves(clone(valid), (_k, v) => (typeof v === 'number' ? 1e308 : v)) }).replace(
+          /1e\+308/g,
+          '1e999',
+        ),
+      },
     },
     {
       name: 'numbers past 2^53 as text',
       outcome: 'odd',
-      answer: body(0, mapLeaves(clone(valid), (_k, v) => (typeof v === 'number' ? '90071992547409931' : v))),
+      answer: body(
+        0,
+        mapLeaves(clone(valid), (_k, v) => (typeof v === 'number' ? '90071992547409931' : v)),
+      ),
     },
-    { name: 'every field null', outcome: 'odd', answer: body(0, mapLeaves(clone(valid), () => null)) },
-    { name: 'every field an object', outcome: 'odd', answer: body(0, mapLeaves(clone(valid), () => ({ x: 1 }))) },
-    { name: 'markup in every text', outcome: 'odd', answer: body(0, mapLeaves(clone(valid), (_k, v) => (typeof v === 'string' ? HOSTILE_MARKUP : v))) },
-    { name: '100,000 characters in every text', outcome: 'odd', answer: body(0, mapLeaves(clone(valid), (_k, v) => (typeof v === 'string' ? LONG_TEXT : v))) },
+    {
+      name: 'every field null',
+      outcome: 'odd',
+      answer: body(
+        0,
+        mapLeaves(clone(valid), () => null),
+      ),
+    },
+    {
+      name: 'every field an object',
+      outcome: 'odd',
+      answer: body(
+        0,
+        mapLeaves(clone(valid), () => ({ x: 1 })),
+      ),
+    },
+    {
+      name: 'markup in every text',
+      outcome: 'odd',
+      answer: body(
+        0,
+        mapLeaves(clone(valid), (_k, v) => (typeof v === 'string' ? HOSTILE_MARKUP : v)),
+      ),
+    },
+    {
+      name: '100,000 characters in every text',
+      outcome: 'odd',
+      answer: body(
+        0,
+        mapLeaves(clone(valid), (_k, v) => (typeof v === 'string' ? LONG_TEXT : v)),
+      ),
+    },
     {
       name: 'extra keys __proto__ and constructor',
       outcome: 'odd',
       answer: {
-        raw: JSON.stringify({ code: 0, msg: 'ok', data: valid }).replace(
-          /^\{/,
-          '{"__proto__":{"polluted":1,"code":0},"constructor":{"prototype":{"polluted":1}},',
-        ).replace(/"data":\{/, '"data":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},'),
+        raw: JSON.stringify({ code: 0, msg: 'ok', data: valid })
+          .replace(/^\{/, '{"__proto__":{"polluted":1,"code":0},"constructor":{"prototype":{"polluted":1}},')
+          .replace(/"data":\{/, '"data":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},'),
       },
     },
   ]
@@ -209,10 +255,20 @@ export function replyClasses(valid: unknown, list?: ListShape): ReplyClass[] {
       classes.push({
         name: `a list of ${n}`,
         outcome: 'odd',
-        answer: body(0, list.set(clone(valid), Array.from({ length: n }, (_, i) => mapLeaves(clone(item), (k, v) => (/id$/.test(k) ? i + 1 : v))))),
+        answer: body(
+          0,
+          list.set(
+            clone(valid),
+            Array.from({ length: n }, (_, i) => mapLeaves(clone(item), (k, v) => (/id$/.test(k) ? i + 1 : v))),
+          ),
+        ),
       })
     }
-    classes.push({ name: 'a list holding nulls and numbers', outcome: 'odd', answer: body(0, list.set(clone(valid), [null, 7, 'x', [], item])) })
+    classes.push({
+      name: 'a list holding nulls and numbers',
+      outcome: 'odd',
+      answer: body(0, list.set(clone(valid), [null, 7, 'x', [], item])),
+    })
   }
   return classes
 }

@@ -69,20 +69,18 @@ const LATE: Late[] = [
       ['a sign-in of the login page', 'passport/registerLogin', { code: 0, msg: 'ok', data: { access_token: 'tk_late', id: 10001 } }],
       ['a refused sign-in of the login page', 'passport/registerLogin', { code: 1, msg: '验证码错误', data: null }],
     ] as const
-  ).map(
-    ([name, path, reply]): Late => ({
-      name,
-      path,
-      async start(h) {
-        const { logic } = await h.open<any>('pages/login/login')
-        logic.onInputMobile('13900000000')
-        logic.onInputCaptcha('123456')
-        logic.onTapAgree()
-        void (path === 'sms/mobileSend' ? logic.onTapGetCode() : logic.onTapLogin())
-      },
-      reply,
-    }),
-  ),
+  ).map(([name, path, reply]): Late => ({
+    name,
+    path,
+    async start(h) {
+      const { logic } = await h.open<any>('pages/login/login')
+      logic.onInputMobile('13900000000')
+      logic.onInputCaptcha('123456')
+      logic.onTapAgree()
+      void (path === 'sms/mobileSend' ? logic.onTapGetCode() : logic.onTapLogin())
+    },
+    reply,
+  })),
 ]
 
 describe('a reply that comes after the user left the page', () => {
@@ -102,7 +100,10 @@ describe('a reply that comes after the user left the page', () => {
     expect(h.routes().join(' > '), 'no page opened').toBe(shown)
     expect(h.tp.payments, 'no payment app opened').toEqual([])
     expect(h.tp.toasts.slice(toasts), 'no toast over the page the user is on').toEqual([])
-    expect(h.tp.storageWrites.filter((w) => w.key === 'user_token'), 'no session taken behind the user').toEqual([])
+    expect(
+      h.tp.storageWrites.filter((w) => w.key === 'user_token'),
+      'no session taken behind the user',
+    ).toEqual([])
     expectNothingEscaped(h, `late ${c.name}`)
     figure('faults', `unit late ${c.name}`, { cases: 1, faults: 1, survived: 1, falseSuccesses: 0 })
   })

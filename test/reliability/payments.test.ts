@@ -61,10 +61,23 @@ const CASES: { name: string; method: 1 | 2; payData: unknown; answer: Answer; pa
   { name: 'an outcome the payment app reports as unknown', method: 1, payData: canaryWx, answer: 'unknown', paid: false },
   { name: 'a payment app that throws', method: 2, payData: canaryAlipay, answer: 'throws', paid: false },
   { name: 'a payment app that never answers', method: 1, payData: canaryWx, answer: 'never', paid: false },
-  { name: 'WeChat pay_data with an extra field', method: 1, payData: { ...canaryWx, secret_extra: 'x', key: 'merchant' }, answer: 'success', paid: true, handed: canaryWx },
+  {
+    name: 'WeChat pay_data with an extra field',
+    method: 1,
+    payData: { ...canaryWx, secret_extra: 'x', key: 'merchant' },
+    answer: 'success',
+    paid: true,
+    handed: canaryWx,
+  },
   { name: 'WeChat pay_data missing appid', method: 1, payData: wxNoAppid, answer: 'success', paid: false },
   { name: 'WeChat pay_data with an empty sign', method: 1, payData: { ...canaryWx, sign: '' }, answer: 'success', paid: false },
-  { name: 'WeChat pay_data with an object for a field', method: 1, payData: { ...canaryWx, package: { a: 1 } }, answer: 'success', paid: false },
+  {
+    name: 'WeChat pay_data with an object for a field',
+    method: 1,
+    payData: { ...canaryWx, package: { a: 1 } },
+    answer: 'success',
+    paid: false,
+  },
   { name: 'WeChat pay_data as an order string', method: 1, payData: canaryAlipay, answer: 'success', paid: false },
   { name: 'Alipay pay_data as WeChat fields', method: 2, payData: canaryWx, answer: 'success', paid: false },
   { name: 'Alipay pay_data empty', method: 2, payData: '', answer: 'success', paid: false },
@@ -109,4 +122,3 @@ for (const caller of CALLERS) {
     })
   })
 }
-

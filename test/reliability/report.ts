@@ -16,8 +16,19 @@ const ITEMS: [Item, string][] = [
 
 type Sum = Required<Figure>
 const zero = (): Sum => ({
-  cases: 0, faults: 0, survived: 0, attempts: 0, orders: 0, duplicates: 0, falseSuccesses: 0,
-  payloads: 0, executions: 0, controlExecutions: 0, runs: 0, canaries: 0, canaryHits: 0,
+  cases: 0,
+  faults: 0,
+  survived: 0,
+  attempts: 0,
+  orders: 0,
+  duplicates: 0,
+  falseSuccesses: 0,
+  payloads: 0,
+  executions: 0,
+  controlExecutions: 0,
+  runs: 0,
+  canaries: 0,
+  canaryHits: 0,
 })
 
 export function totals(): Map<Item, Sum> {

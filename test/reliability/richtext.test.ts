@@ -26,7 +26,8 @@ function runnable(html: string): string[] {
     if (/^(script|iframe|object|embed|form|svg|math|style|base|link|meta)$/i.test(el.tagName)) found.push(el.tagName)
     for (const a of Array.from(el.attributes)) {
       if (/^on/i.test(a.name)) found.push(a.name)
-      if (/^(href|src|action|formaction|xlink:href)$/i.test(a.name) && !/^https?:\/\//i.test(a.value.trim())) found.push(`${a.name}=${a.value}`)
+      if (/^(href|src|action|formaction|xlink:href)$/i.test(a.name) && !/^https?:\/\//i.test(a.value.trim()))
+        found.push(`${a.name}=${a.value}`)
     }
   }
   return found
@@ -42,17 +43,20 @@ const safeHtml: fc.Arbitrary<string> = fc.letrec<{ node: string; inline: string 
   inline: fc.oneof(
     { depthSize: 'small' },
     text,
-    fc.tuple(fc.constantFrom('strong', 'em', 'b', 'i', 'u', 's', 'span', 'small', 'sub', 'sup'), fc.array(tie('inline'), { minLength: 1, maxLength: 3 })).map(
-      ([t, kids]) => `<${t}>${kids.join('')}</${t}>`,
-    ),
+    fc
+      .tuple(
+        fc.constantFrom('strong', 'em', 'b', 'i', 'u', 's', 'span', 'small', 'sub', 'sup'),
+        fc.array(tie('inline'), { minLength: 1, maxLength: 3 }),
+      )
+      .map(([t, kids]) => `<${t}>${kids.join('')}</${t}>`),
     fc.tuple(colour, text).map(([c, t]) => `<span style="color: ${c}">${t}</span>`),
     fc.constant('<br>'),
     fc.tuple(fc.nat(99), word).map(([n, alt]) => `<img src="https://img.lumora.test/a/${n}.png" alt="${alt}">`),
   ),
   node: fc.oneof(
-    fc.tuple(fc.constantFrom('p', 'h3', 'blockquote', 'div'), fc.array(tie('inline'), { minLength: 1, maxLength: 3 })).map(
-      ([t, kids]) => `<${t}>${kids.join('')}</${t}>`,
-    ),
+    fc
+      .tuple(fc.constantFrom('p', 'h3', 'blockquote', 'div'), fc.array(tie('inline'), { minLength: 1, maxLength: 3 }))
+      .map(([t, kids]) => `<${t}>${kids.join('')}</${t}>`),
     fc.array(tie('inline'), { minLength: 1, maxLength: 3 }).map((items) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`),
     fc.tuple(fc.constantFrom('left', 'center'), text).map(([a, t]) => `<p style="text-align: ${a}">${t}</p>`),
   ),
@@ -103,7 +107,11 @@ describe('the one place HTML reaches the page', () => {
     const root = join(process.cwd(), 'src')
     const users = files(root)
       .filter((f) => /\.(vue|ts|tsx|js)$/.test(f) && !/\.test\.ts$/.test(f))
-      .filter((f) => /\bv-html\b|innerHTML\s*=|\.insertAdjacentHTML\(|outerHTML\s*=/.test(readFileSync(f, 'utf8').replace(/\/\/.*$|\/\*[\s\S]*?\*\//gm, '')))
+      .filter((f) =>
+        /\bv-html\b|innerHTML\s*=|\.insertAdjacentHTML\(|outerHTML\s*=/.test(
+          readFileSync(f, 'utf8').replace(/\/\/.*$|\/\*[\s\S]*?\*\//gm, ''),
+        ),
+      )
       .map((f) => f.slice(root.length + 1))
     // the stand-in cashier builds its sheet from elements and textContent only
     expect(users).toEqual(['components/RichText.vue'])

@@ -5,7 +5,22 @@ import type { PrizeLogic } from '@/pages/index/box/prize'
 import type { CabinetLogic } from '@/pages/boxCabinet/boxCabinet'
 import type { ShippingLogic } from '@/pages/boxCabinet/sendGoods'
 import { CANARY, canaryWx, replyMatrix, useReliability, type RoadCall } from './kit'
-import { at, CABINET, cabinet, COUPONS, DETAIL, infinite, PREVIEW, PRIZES, result, sheet, SHIP_PREVIEW, shipping, SUBMIT, whole } from './road'
+import {
+  at,
+  CABINET,
+  cabinet,
+  COUPONS,
+  DETAIL,
+  infinite,
+  PREVIEW,
+  PRIZES,
+  result,
+  sheet,
+  SHIP_PREVIEW,
+  shipping,
+  SUBMIT,
+  whole,
+} from './road'
 
 // Malformed replies on every call of the draw road: the infinite page and its
 // checkout, the result page with its trade-in, the cabinet, the shipping
@@ -144,23 +159,21 @@ const calls: RoadCall[] = [
       ['cabinet: lock', 'box-order/lockAdd', (l: CabinetLogic) => l.onTapBar({ key: 'lock', text: '上锁' })],
       ['cabinet: give', 'box-order/zengsong', (l: CabinetLogic) => l.onTapConfirmGive()],
     ] as const
-  ).map(
-    ([name, path, tap]): RoadCall => ({
-      name,
-      path,
-      valid: null,
-      async open(h) {
-        h.server.data('box-order/zengsongSearchId', { uid: 10002, nickname: '收藏家', avatar: 'a.png' })
-        const logic = await cabinet(h)
-        logic.onTapPrize(logic.state.groups[0][0])
-        if (path === 'box-order/zengsong') {
-          logic.onInputSearch('10002')
-          await logic.onTapSearch()
-        }
-        return { act: () => tap(logic), succeeded: () => toasted(h, '操作成功'), guard: () => logic.state.btnStatic }
-      },
-    }),
-  ),
+  ).map(([name, path, tap]): RoadCall => ({
+    name,
+    path,
+    valid: null,
+    async open(h) {
+      h.server.data('box-order/zengsongSearchId', { uid: 10002, nickname: '收藏家', avatar: 'a.png' })
+      const logic = await cabinet(h)
+      logic.onTapPrize(logic.state.groups[0][0])
+      if (path === 'box-order/zengsong') {
+        logic.onInputSearch('10002')
+        await logic.onTapSearch()
+      }
+      return { act: () => tap(logic), succeeded: () => toasted(h, '操作成功'), guard: () => logic.state.btnStatic }
+    },
+  })),
   {
     name: 'shipping: preview',
     path: 'box-order/sendPreview',
@@ -176,22 +189,20 @@ const calls: RoadCall[] = [
       }
     },
   },
-  ...(['box-order/sendSubmit', 'box-order/sendOrderPayData'] as const).map(
-    (path): RoadCall => ({
-      name: `shipping: ${path === 'box-order/sendSubmit' ? 'submit' : 'pay data'}`,
-      path,
-      valid: path === 'box-order/sendSubmit' ? { status: 0, order_id: 31 } : { order_id: 31, pay_data: canaryWx },
-      async open(h) {
-        const logic = await shipping(h)
-        h.tp.paymentAnswers.push('success')
-        return {
-          act: () => logic.onTapShip(),
-          succeeded: () => toasted(h, '操作成功'),
-          guard: () => logic.state.btnStatic || top(h) !== 'pages/boxCabinet/sendGoods',
-        }
-      },
-    }),
-  ),
+  ...(['box-order/sendSubmit', 'box-order/sendOrderPayData'] as const).map((path): RoadCall => ({
+    name: `shipping: ${path === 'box-order/sendSubmit' ? 'submit' : 'pay data'}`,
+    path,
+    valid: path === 'box-order/sendSubmit' ? { status: 0, order_id: 31 } : { order_id: 31, pay_data: canaryWx },
+    async open(h) {
+      const logic = await shipping(h)
+      h.tp.paymentAnswers.push('success')
+      return {
+        act: () => logic.onTapShip(),
+        succeeded: () => toasted(h, '操作成功'),
+        guard: () => logic.state.btnStatic || top(h) !== 'pages/boxCabinet/sendGoods',
+      }
+    },
+  })),
   {
     name: 'login: SMS code',
     path: 'sms/mobileSend',
@@ -217,7 +228,8 @@ const calls: RoadCall[] = [
         succeeded: () => h.tp.storageWrites.some((w) => w.key === 'user_token'),
         guard: () => logic.state.btnStatic,
         check: () => {
-          for (const w of h.tp.storageWrites.filter((x) => x.key === 'user_token')) expect(typeof w.value === 'string' && w.value !== '').toBe(true)
+          for (const w of h.tp.storageWrites.filter((x) => x.key === 'user_token'))
+            expect(typeof w.value === 'string' && w.value !== '').toBe(true)
         },
       }
     },
@@ -275,4 +287,3 @@ describe('stale replies on the road', () => {
     expect(logic.checkout.state.couponInfo.name).toBe('新')
   })
 })
-

@@ -13,7 +13,9 @@ export const DETAIL = {
   box: { box: BOX },
   uid: 10001,
   is_login: 1,
-  level_list: [{ level_name: 'A赏', level_pic: 'a.png', gailv: '1%', goods_list: [{ goods_id: 1, name: '手办', price: '99.00', icon: 'i.png' }] }],
+  level_list: [
+    { level_name: 'A赏', level_pic: 'a.png', gailv: '1%', goods_list: [{ goods_id: 1, name: '手办', price: '99.00', icon: 'i.png' }] },
+  ],
   sp: { goods: { icon: 'i.png', level_pic: 'l.png', name: '欧皇', price: '9' }, desc: 'd' },
   feiqiu: { goods: { icon: 'i.png', level_pic: 'l.png', name: '非酋', price: '9' }, desc: 'd' },
   shengyu_num: 10,
@@ -35,7 +37,15 @@ export const CABINET = {
   totalCount: 1,
   desc: '说明',
 }
-export const ADDRESS = { id: 9, name: '张三', mobile: CANARY.phone, province: '广东省', city: '深圳市', district: '南山区', detail: CANARY.address }
+export const ADDRESS = {
+  id: 9,
+  name: '张三',
+  mobile: CANARY.phone,
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  detail: CANARY.address,
+}
 export const SHIP_PREVIEW = {
   address: ADDRESS,
   freight: '10.00',
@@ -84,4 +94,3 @@ export async function shipping(h: Harness) {
   const { logic } = await h.open<ShippingLogic>('pages/boxCabinet/sendGoods', { order_id: '[601]', types: '2' })
   return logic
 }
-

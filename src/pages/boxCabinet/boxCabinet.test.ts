@@ -70,7 +70,13 @@ describe('box cabinet: list loads', () => {
       { page: 1, is_lock: 0, status: 2 },
       true,
     ],
-    ['the voucher receipt switch', (l) => l.onTapSection(3), (l) => l.onTapReceipt(1), { page: 1, status: 3, is_lock: 0, is_receive: 1 }, false],
+    [
+      'the voucher receipt switch',
+      (l) => l.onTapSection(3),
+      (l) => l.onTapReceipt(1),
+      { page: 1, status: 3, is_lock: 0, is_receive: 1 },
+      false,
+    ],
     [
       'a lock that succeeded',
       (l, h) => {

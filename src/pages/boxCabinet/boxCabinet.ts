@@ -140,7 +140,9 @@ const cabinetPage = definePage((ctx) => {
     if (!applied) return
     const [{ data, vouchers }] = applied
     if (vouchers) {
-      state.vouchers.push(...asObjects(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) }) as CardVoucher))
+      state.vouchers.push(
+        ...asObjects(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) }) as CardVoucher),
+      )
     } else {
       const groups = asList(data.list)
         .map((g) => asObjects(g).map((p) => prizeOf(ctx.$url, p)))

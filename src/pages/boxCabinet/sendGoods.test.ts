@@ -9,8 +9,26 @@ const PREVIEW = 'box-order/sendPreview'
 const SUBMIT = 'box-order/sendSubmit'
 const PAY_DATA = 'box-order/sendOrderPayData'
 
-const HOME = { id: 3, name: '林晓', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', is_default: 1 }
-const OFFICE = { id: 9, name: '王五', mobile: '13900000009', province: '上海市', city: '上海市', district: '浦东新区', detail: '世纪大道 100 号', is_default: 0 }
+const HOME = {
+  id: 3,
+  name: '林晓',
+  mobile: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '文三路 1 号',
+  is_default: 1,
+}
+const OFFICE = {
+  id: 9,
+  name: '王五',
+  mobile: '13900000009',
+  province: '上海市',
+  city: '上海市',
+  district: '浦东新区',
+  detail: '世纪大道 100 号',
+  is_default: 0,
+}
 const WX = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'P1', timestamp: '1700000000', sign: 'S' }
 
 const preview = (extra: Record<string, unknown> = {}) => ({
@@ -58,12 +76,15 @@ describe('shipping checkout: options', () => {
     expect(h.tp.loading.owner).toBeNull()
   })
 
-  it.each([['not json'], ['{"order_id":1}'], ['[null,{},true]'], ['']])('a malformed order_id %j opens an empty checkout', async (order_id) => {
-    const { h, state } = await openCheckout({ order_id, types: '2' })
-    expect(h.server.calls(PREVIEW)).toEqual([])
-    expect([state.bodyShown, state.prizes, state.address]).toEqual([true, [], null])
-    expect(h.tp.errors).toEqual([])
-  })
+  it.each([['not json'], ['{"order_id":1}'], ['[null,{},true]'], ['']])(
+    'a malformed order_id %j opens an empty checkout',
+    async (order_id) => {
+      const { h, state } = await openCheckout({ order_id, types: '2' })
+      expect(h.server.calls(PREVIEW)).toEqual([])
+      expect([state.bodyShown, state.prizes, state.address]).toEqual([true, [], null])
+      expect(h.tp.errors).toEqual([])
+    },
+  )
 
   it.each([
     ['0', true, '0'],
@@ -216,5 +237,4 @@ describe('shipping checkout: the address pick', () => {
     expect(second.state.address?.id).toBe('9')
     expect(firstState.address?.id).toBe('3')
   })
-
 })

@@ -17,7 +17,9 @@ export function parseIds(text: string | undefined): (string | number)[] {
     return []
   }
   if (!Array.isArray(parsed)) return []
-  return parsed.filter((id): id is string | number => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))
+  return parsed.filter(
+    (id): id is string | number => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)),
+  )
 }
 
 const shippingPage = definePage((ctx, query) => {
@@ -66,7 +68,11 @@ const shippingPage = definePage((ctx, query) => {
     const data = asObject(res.data)
     state.address = isAddress(data.address) ? addressOf(data.address) : null
     state.freight = str(data.freight)
-    state.prizes = asObjects(data.prize_list).map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon), badge: imageUrl(ctx.$url, p.level_pic) }))
+    state.prizes = asObjects(data.prize_list).map((p) => ({
+      ...p,
+      icon: imageUrl(ctx.$url, p.prize_icon),
+      badge: imageUrl(ctx.$url, p.level_pic),
+    }))
     state.total_rrice = str(data.total_rrice)
     state.bodyShown = true
     ctx.hideLoading()

@@ -263,7 +263,10 @@ describe('home tab: coupon offer', () => {
     [undefined, false],
   ])('is_use %j opens the overlay: %s', async (is_use, opened) => {
     const { h, open } = home()
-    h.server.data('default/couponList', { is_use, coupon: [{ sub_price: '5.00', name: '无门槛', desc: '新人', text: '全场', expire_day: 7 }] })
+    h.server.data('default/couponList', {
+      is_use,
+      coupon: [{ sub_price: '5.00', name: '无门槛', desc: '新人', text: '全场', expire_day: 7 }],
+    })
     const { state } = await open()
     expect(state.couponOpen).toBe(opened)
     expect(state.coupons[0]).toMatchObject({ sub_price: '5.00', expire_day: '7' })

@@ -36,7 +36,12 @@ export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: A
   { kind: 'touch', image: 'adds/index/play2.png', list: (api) => api.touch.touchList, route: 'pages/touch/touch' },
   { kind: 'optional', image: 'threeOpenings/index/play4.png', list: (api) => api.optional.optionalList, route: 'pages/optional/optional' },
   { kind: 'tower', image: 'adds/index/play3.png', list: (api) => api.tower.towerList, route: 'pages/tower/tower' },
-  { kind: 'disappear', image: 'adds/index/play1.png', list: (api) => api.disappearPlay.disappearList, route: 'pages/disappearPlay/disappearPlay' },
+  {
+    kind: 'disappear',
+    image: 'adds/index/play1.png',
+    list: (api) => api.disappearPlay.disappearList,
+    route: 'pages/disappearPlay/disappearPlay',
+  },
 ]
 
 export const TABS = [
@@ -128,9 +133,7 @@ const homePage = definePage((ctx) => {
     roomList: computed(() => state.rooms[state.roomKind]),
     benefits: computed<BenefitTile[]>(() => [
       { image: img('adds/benefit/benefits1.png'), route: 'pages/benefit/random' },
-      ...(is(state.is_paimai_switch, 1)
-        ? [{ image: img('adds/benefit/benefits2.png'), route: 'pages/auction/auctionList' as const }]
-        : []),
+      ...(is(state.is_paimai_switch, 1) ? [{ image: img('adds/benefit/benefits2.png'), route: 'pages/auction/auctionList' as const }] : []),
       { image: img('adds/benefit/benefits3.png'), route: 'pages/user/page/group' },
     ]),
   })

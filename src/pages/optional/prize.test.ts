@@ -10,7 +10,10 @@ const RESULT = {
     { order_id: 41, prize_name: 'a', recovery_price: '1.10', type: 1, xuan_num: 7 },
     { order_id: 42, prize_name: 'b', recovery_price: '2', type: 3, xuan_num: 3 },
   ],
-  num_list: [{ number: 7, checked: 1 }, { number: 3, checked: 0 }],
+  num_list: [
+    { number: 7, checked: 1 },
+    { number: 3, checked: 0 },
+  ],
   is_zhendong: 1,
 }
 

@@ -12,7 +12,9 @@ const POST = 'default/danmuAdd'
 
 const entries = (n: number, tag = '') =>
   Array.from({ length: n }, (_, i) => ({ avatar: `a${i}.png`, nickname: `${tag}u${i}`, num: String(1000 - i) + '.50' }))
-const strip = (text: string) => ({ list: [[{ avatar: 'm.png', nickname: '<b>星</b>', content: text }], [{ avatar: 'n.png', nickname: 'n', content: 'x' }]] })
+const strip = (text: string) => ({
+  list: [[{ avatar: 'm.png', nickname: '<b>星</b>', content: text }], [{ avatar: 'n.png', nickname: 'n', content: 'x' }]],
+})
 
 async function openRanking(board = entries(6)) {
   const h = createHarness({ token: 't1', platform: 'web' })

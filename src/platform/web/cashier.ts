@@ -23,7 +23,11 @@ function orderRef(req: PaymentRequest): { order_no: string; sign: string } | nul
 const BUTTON = WIDE + 'margin-top:14px;'
 
 function sheet(provider: PaymentRequest['provider'], amount: string, subject: string) {
-  const root = overlay('z-index:10000;background:rgba(0,0,0,.85);display:flex;align-items:flex-end;justify-content:center;', 'data-cashier', provider)
+  const root = overlay(
+    'z-index:10000;background:rgba(0,0,0,.85);display:flex;align-items:flex-end;justify-content:center;',
+    'data-cashier',
+    provider,
+  )
   const box = el(
     'div',
     'width:100%;max-width:500px;background:#1c1c1e;color:#fff;border-radius:16px 16px 0 0;padding:24px 20px calc(24px + env(safe-area-inset-bottom));box-sizing:border-box;text-align:center;font-family:inherit;',

@@ -76,7 +76,9 @@ function pickImages(count: number): Promise<PickedFile[] | null> {
     let done = false
     input.addEventListener('change', () => {
       done = true
-      const files = Array.from(input.files ?? []).filter((f) => f.type.startsWith('image/')).slice(0, count)
+      const files = Array.from(input.files ?? [])
+        .filter((f) => f.type.startsWith('image/'))
+        .slice(0, count)
       resolve(
         files.length
           ? files.map((f) => ({ name: f.name, type: f.type, size: f.size, previewUrl: URL.createObjectURL(f), handle: f }))

@@ -9,7 +9,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, t
 }
 
 /** A wide rounded button; callers add colours and spacing. */
-export const BUTTON = 'display:block;width:100%;height:48px;border:0;border-radius:24px;font-size:17px;cursor:pointer;touch-action:manipulation;'
+export const BUTTON =
+  'display:block;width:100%;height:48px;border:0;border-radius:24px;font-size:17px;cursor:pointer;touch-action:manipulation;'
 
 /** A full-screen dialog layer, marked for tests with `marker`; the caller fills it and adds it to the page. */
 export function overlay(css: string, marker: string, value = ''): HTMLDivElement {

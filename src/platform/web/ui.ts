@@ -62,10 +62,16 @@ export function createWebUi(): UiService {
     modal: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
       loadDialog()
         .then(({ showConfirmDialog }) =>
-          showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, theme: 'round-button' }),
+          showConfirmDialog({
+            title,
+            message: content,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            showCancelButton: showCancel,
+            theme: 'round-button',
+          }),
         )
         .then(() => true)
         .catch(() => false),
   }
 }
-

@@ -22,7 +22,13 @@ async function open(setup?: (h: ReturnType<typeof createHarness>) => void) {
   h.server
     .data('wuxian/boxDetail', DETAIL)
     .data('wuxian/feiqiuList', ROUND)
-    .data('wuxian/feiqiuDetail', { ...ROUND, list: [{ nickname: 'a', num: 3 }, { nickname: 'b', num: 1 }] })
+    .data('wuxian/feiqiuDetail', {
+      ...ROUND,
+      list: [
+        { nickname: 'a', num: 3 },
+        { nickname: 'b', num: 1 },
+      ],
+    })
     .data('wuxian/feiqiuWinRecord', { list: [{ id: 70002, start_num: 51, end_num: 100 }] })
     .data('wuxian/spRecord', { list: [{ id: 70002, start_num: 51, end_num: 100, bianhao: 77 }] })
   setup?.(h)
@@ -78,7 +84,11 @@ describe('infinite draw page', () => {
     logic.onTapPage(2)
     expect(h.tp.lastToast()).toBe('暂无数据')
     expect(h.server.calls('wuxian/winningRecord')).toEqual([])
-    h.server.queue('wuxian/winningRecord', ok({ list: [{ bianhao: 120 }], na: 120, lastId: 120 }), ok({ list: [{ bianhao: 110 }], na: 120, lastId: 110 }))
+    h.server.queue(
+      'wuxian/winningRecord',
+      ok({ list: [{ bianhao: 120 }], na: 120, lastId: 120 }),
+      ok({ list: [{ bianhao: 110 }], na: 120, lastId: 110 }),
+    )
     logic.onTapTab(2)
     await h.flush()
     expect(h.server.last('wuxian/winningRecord')!.query).toEqual({ type: 0, box_id: '7', medium: 'android' })
@@ -143,8 +153,15 @@ describe('infinite draw page', () => {
   it('shares the box card and opens the notes articles', async () => {
     const { h, logic } = await open()
     await logic.onTapShare()
-    expect(h.tp.shares[0]).toMatchObject({ title: 'Lumora', path: '/pages/index/index?box_id=7&mode=2&parent_id=10001', imageUrl: 'https://lumora.test/app/c.png' })
-    for (const [tap, id] of [[logic.onTapBuyNotes, '5'], [logic.onTapShipNotes, '6']] as const) {
+    expect(h.tp.shares[0]).toMatchObject({
+      title: 'Lumora',
+      path: '/pages/index/index?box_id=7&mode=2&parent_id=10001',
+      imageUrl: 'https://lumora.test/app/c.png',
+    })
+    for (const [tap, id] of [
+      [logic.onTapBuyNotes, '5'],
+      [logic.onTapShipNotes, '6'],
+    ] as const) {
       await tap()
       expect([h.nav.top()!.route, h.nav.top()!.query.id]).toEqual(['pages/login/rule', id])
       await h.nav.back()

@@ -218,8 +218,7 @@ const page = definePage((ctx, query) => {
       else if (state.detail.show) {
         popupGen++
         state.detail.show = false
-      }
-      else if (state.roundShow) state.roundShow = false
+      } else if (state.roundShow) state.roundShow = false
       else if (state.goodsShow) state.goodsShow = false
       else return false
       return true

@@ -3,7 +3,15 @@ import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { PrizeLogic } from './prize'
 
-const prize = (id: number, over: object = {}) => ({ order_id: id, prize_name: 'p' + id, prize_icon: 'i.png', level_img: 'l.png', recovery_price: '0.10', type: 1, ...over })
+const prize = (id: number, over: object = {}) => ({
+  order_id: id,
+  prize_name: 'p' + id,
+  prize_icon: 'i.png',
+  level_img: 'l.png',
+  recovery_price: '0.10',
+  type: 1,
+  ...over,
+})
 const prizes = (n: number) => Array.from({ length: n }, (_, i) => prize(i + 1))
 
 async function open(result: unknown, opts: { reveal?: string; zhendongset?: string } = {}) {
@@ -38,7 +46,12 @@ describe('result page', () => {
   })
 
   it('selects prizes, skips type 3, and sums numeric-text prices in cents', async () => {
-    const list = [prize(1, { recovery_price: '0.10' }), prize(2, { recovery_price: 0.2 }), prize(3, { type: '3', recovery_price: '9' }), prize(4, { recovery_price: '1.05' })]
+    const list = [
+      prize(1, { recovery_price: '0.10' }),
+      prize(2, { recovery_price: 0.2 }),
+      prize(3, { type: '3', recovery_price: '9' }),
+      prize(4, { recovery_price: '1.05' }),
+    ]
     const { logic, state } = await open(ok({ list, totalCount: 4 }))
     logic.onTapPrize(0)
     logic.onTapPrize(1)
@@ -49,7 +62,12 @@ describe('result page', () => {
     logic.onTapAll()
     expect([state.counter, logic.view.sum, state.all]).toEqual([0, '0', false])
     logic.onTapAll()
-    expect([state.counter, logic.view.sum, state.all, state.list.map((p) => p.chenck)]).toEqual([3, '1.35', true, [true, true, false, true]])
+    expect([state.counter, logic.view.sum, state.all, state.list.map((p) => p.chenck)]).toEqual([
+      3,
+      '1.35',
+      true,
+      [true, true, false, true],
+    ])
   })
 
   it('shows the reveal image for 3240 ms, and none for an empty url', async () => {

@@ -171,7 +171,15 @@ describe('address editor', () => {
     expect(h.server.calls('address/edit').length).toBe(1)
     expect(h.tp.loading.title).toBe('加载中...')
     const { medium: _m, ...body } = h.server.last('address/edit')!.fields
-    expect(body).toEqual({ name: '林晓', mobile: '13800000001', detail: '文三路 1 号', province: '浙江省', city: '杭州市', district: '西湖区', is_default: 1 })
+    expect(body).toEqual({
+      name: '林晓',
+      mobile: '13800000001',
+      detail: '文三路 1 号',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      is_default: 1,
+    })
     h.server.takeHeld('address/edit').reply({ code: 0, msg: 'ok' })
     await h.flush()
     expect(h.tp.lastToast()).toBe('操作成功')

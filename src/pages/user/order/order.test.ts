@@ -202,7 +202,7 @@ describe('shipment orders: what a card shows', () => {
 })
 
 describe('trade-in records', () => {
-  it('a record of three prizes shows 共3件 and the record\'s own total', async () => {
+  it("a record of three prizes shows 共3件 and the record's own total", async () => {
     const h = createHarness({ token: 'tk' })
     const prize = { prize_name: 'p', num: 1, recovery_price: '0.10' }
     h.server.data('box-order/exchangeRecord', { list: [{ prize_list: [prize, prize, prize], create_time: 't', price: '9.99' }] })
@@ -214,7 +214,11 @@ describe('trade-in records', () => {
 
   it('loads page 1, appends the next pages, and an empty page adds nothing', async () => {
     const h = createHarness({ token: 'tk' })
-    const record = (n: number) => ({ prize_list: [{}, {}, {}].map((_, i) => ({ prize_name: `p${n}-${i}`, num: 1, recovery_price: '1.00' })), create_time: 't', price: '7.77' })
+    const record = (n: number) => ({
+      prize_list: [{}, {}, {}].map((_, i) => ({ prize_name: `p${n}-${i}`, num: 1, recovery_price: '1.00' })),
+      create_time: 't',
+      price: '7.77',
+    })
     h.server.queue('box-order/exchangeRecord', ok({ list: [record(1)] }), ok({ list: [record(2)] }), ok({ list: [] }))
     const { logic, state } = await h.open<ReturnType<typeof createReturnGoods>>('pages/user/order/returnGoods')
     expect(state.ready).toBe(true)

@@ -65,7 +65,9 @@ describe('profile editor', () => {
     void logic.onTapSave()
     void logic.onTapSave()
     await h.flush()
-    expect(h.server.calls('user/editInfo').map((r) => r.fields)).toEqual([{ nickname: '新名字', avatar: 'https://x/u.png', medium: 'android' }])
+    expect(h.server.calls('user/editInfo').map((r) => r.fields)).toEqual([
+      { nickname: '新名字', avatar: 'https://x/u.png', medium: 'android' },
+    ])
     h.server.takeHeld('user/editInfo').answer(answer)
     await h.flush()
     expect(h.tp.lastToast()).toBe(msg)
