@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import { defineModule } from '../module'
 import { countCreated, defineState, formatTime, type Db, type HeldPrize, type Section } from '../db'
 import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
@@ -21,7 +22,7 @@ function secretOf(db: Db, p: HeldPrize): VoucherSecret {
   const map = vouchers(db)
   let s = map.get(p.order_id)
   if (!s) {
-    const digits = (n: number) => Array.from({ length: n }, () => Math.floor(db.rng() * 10)).join('')
+    const digits = (n: number) => Array.from({ length: n }, () => randomInt(0, 10)).join('')
     s = { kami_content: 'LM' + digits(12), kami_password: digits(16), received: false }
     map.set(p.order_id, s)
   }
