@@ -47,7 +47,7 @@ describe('draw outcomes', () => {
     await call('GET', 'wuxian/winningRecord', { box_id: 1, type: 1 })
     await call('GET', 'default/bulletchat')
     await call('GET', 'default/boxList', { type: 1, page: 1 })
-    await call('GET', 'box-order/orderList', { type: 4, page: 1 })
+    await call('GET', 'box-order/orderList', { status: 3, is_receive: 0, page: 1 })
     expect(watched.s.db().rng()).toBe(control.s.db().rng())
   })
 })

@@ -29,6 +29,11 @@ function secretOf(db: Db, p: HeldPrize): VoucherSecret {
   return s
 }
 
+/** A received voucher has had its card number and password shown: it can no longer go back. */
+export function voucherRevealed(db: Db, order_id: number): boolean {
+  return vouchers(db).get(order_id)?.received === true
+}
+
 /** The ids of a request: a list (or its JSON text), each id once. */
 export function idList(raw: unknown): number[] {
   let v = raw
