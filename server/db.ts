@@ -130,7 +130,8 @@ export interface TradeIn {
 
 export interface Db {
   seed: number
-  clock: { now: number }
+  /** How far a test moved the server's clock ahead of real time, in ms. */
+  clock: { offset: number }
   users: Map<number, User>
   sessions: Map<string, number>
   moneyRecords: MoneyRecord[]
@@ -145,6 +146,8 @@ export interface Db {
   nextId(kind: string): number
   rng(): number
   now(): number
+  /** Moves the server's clock forward (tests: count-downs, timed closes). */
+  advance(ms: number): void
   ext: Map<string, unknown>
 }
 
@@ -159,12 +162,10 @@ function mulberry32(seed: number) {
   }
 }
 
-export const START_TIME = Date.UTC(2026, 11, 20, 4, 0, 0)
-
 export function createDb(seed = 20261226): Db {
   const counters = new Map<string, number>()
   const rng = mulberry32(seed)
-  const clock = { now: START_TIME }
+  const clock = { offset: 0 }
   const db: Db = {
     seed,
     clock,
@@ -184,11 +185,14 @@ export function createDb(seed = 20261226): Db {
       return n
     },
     rng,
-    // The server's clock moves with real time from a fixed start, so seeds stay deterministic.
-    now: () => clock.now + (Date.now() - bootReal),
+    // Real time, so a fresh start looks current; seeds are placed relative to it.
+    now: () => Date.now() + clock.offset,
+    advance(ms) {
+      if (!(ms >= 0)) throw new RangeError('the clock only moves forward')
+      clock.offset += ms
+    },
     ext: new Map(),
   }
-  const bootReal = Date.now()
   return db
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
-import { recordPayment } from './pay'
+import { recordPayment } from '../pay'
 import { infiniteBoxes, ROUND } from './infinite'
 
 async function setup() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
-import { tradeIn } from './tradein'
-import { recordPayment } from './pay'
+import { tradeIn } from './boxCabinet'
+import { recordPayment } from '../pay'
 
 async function setup() {
   const { s, signIn } = await standInClient()

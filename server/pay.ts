@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Context } from 'hono'
-import { defineModule } from '../module'
-import type { Db, Payable } from '../db'
-import { yuan } from '../kit'
+import { defineModule } from './module'
+import type { Db, Payable } from './db'
+import { yuan } from './kit'
 
 // Payable orders shared by every module that sells for money, and the stand-in
 // payment provider. A module registers what the phone has to pay and gets the
@@ -106,7 +106,6 @@ export function recordPayment(db: Db, order_no: string, sign: string): { ok: tru
 export const PAY_ROUTE = '/pay-standin'
 
 export default defineModule({
-  endpoints: {},
   routes(app, db, log) {
     // What the cashier shows before the user pays.
     app.get(PAY_ROUTE + '/order', (c) => {

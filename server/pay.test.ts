@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
+import { createStandIn } from './app'
 import { createPayable, PAY_ROUTE } from './pay'
 
 async function setup() {
