@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+
 // The stand-in server's memory. A scenario reset builds a new Db; modules keep
 // state of their own through defineState, so it resets with it.
 
@@ -129,7 +131,8 @@ export interface TradeIn {
 }
 
 export interface Db {
-  seed: number
+  /** Fixed seed of the draw source, or null when draws come from node:crypto. */
+  seed: number | null
   /** How far a test moved the server's clock ahead of real time, in ms. */
   clock: { offset: number }
   users: Map<number, User>
@@ -144,7 +147,10 @@ export interface Db {
   /** Counters of orders made, by endpoint path (the test counter route reads it). */
   created: Record<string, number>
   nextId(kind: string): number
+  /** Decides draw outcomes and nothing else: no reply may be made from it. */
   rng(): number
+  /** Picks what replies show beside the outcomes (seeded history, names, the prize strip). */
+  look(): number
   now(): number
   /** Moves the server's clock forward (tests: count-downs, timed closes). */
   advance(ms: number): void
@@ -162,12 +168,22 @@ function mulberry32(seed: number) {
   }
 }
 
-export function createDb(seed = 20261226): Db {
+/** A number in [0, 1) from node:crypto: 48 random bits. */
+export function cryptoRandom(): number {
+  return randomBytes(6).readUIntBE(0, 6) / 2 ** 48
+}
+
+const LOOK_SEED = 20261226
+
+/** Draws come from node:crypto unless a seed is fixed (tests and scenarios that need repeatable draws). */
+export function createDb(seed?: number): Db {
   const counters = new Map<string, number>()
-  const rng = mulberry32(seed)
+  const rng = seed === undefined ? cryptoRandom : mulberry32(seed)
+  // seeded apart from the draws, so the seed data looks the same on every start
+  const look = mulberry32(LOOK_SEED)
   const clock = { offset: 0 }
   const db: Db = {
-    seed,
+    seed: seed ?? null,
     clock,
     users: new Map(),
     sessions: new Map(),
@@ -185,6 +201,7 @@ export function createDb(seed = 20261226): Db {
       return n
     },
     rng,
+    look,
     // Real time, so a fresh start looks current; seeds are placed relative to it.
     now: () => Date.now() + clock.offset,
     advance(ms) {

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import { defineGroup } from '../module'
 import { addMoney, countCreated, defineState, formatTime, type Db, type HeldPrize, type Section, type Shipment } from '../db'
 import { fail, int, needUser, ok, refuse, text, yuan } from '../kit'
@@ -23,11 +24,16 @@ function secretOf(db: Db, p: HeldPrize): VoucherSecret {
   const map = vouchers(db)
   let s = map.get(p.order_id)
   if (!s) {
-    const digits = (n: number) => Array.from({ length: n }, () => Math.floor(db.rng() * 10)).join('')
+    const digits = (n: number) => Array.from({ length: n }, () => randomInt(0, 10)).join('')
     s = { kami_content: 'LM' + digits(12), kami_password: digits(16), received: false }
     map.set(p.order_id, s)
   }
   return s
+}
+
+/** A received voucher has had its card number and password shown: it can no longer go back. */
+export function voucherRevealed(db: Db, order_id: number): boolean {
+  return vouchers(db).get(order_id)?.received === true
 }
 
 /** The ids of a request: a list (or its JSON text), each id once. */
@@ -258,6 +264,7 @@ export function tradeIn(db: Db, uid: number, given: unknown): TradeInResult {
     if (p.state !== 'held') return { ok: false, msg: '赏品已处理' }
     if (p.locked) return { ok: false, msg: '赏品已锁定' }
     if (Number(p.type) === 3) return { ok: false, msg: '该赏品不支持回收' }
+    if (p.section === 4 && voucherRevealed(db, p.order_id)) return { ok: false, msg: '卡券已查看卡密,不支持回收' }
     prizes.push(p)
   }
   const amount = prizes.reduce((s, p) => s + p.recovery_price, 0)
