@@ -1,6 +1,6 @@
 import { computed, reactive, toRef } from 'vue'
 import { definePage } from '@/nav/page'
-import type { Navigator } from '@/nav/navigator'
+import { appKey } from '@/nav/context'
 import { openArticle } from '@/flows/articles'
 import { pagedList } from '@/flows/pagedList'
 import { createGuard } from '@/flows/guard'
@@ -49,24 +49,15 @@ export interface BarEntry {
 
 export const SECTIONS = ['现货', '预售', '商城', '卡券'] as const
 
-// The filters live as long as the app does: one set per navigator (one per app).
-const filtersByApp = new WeakMap<Navigator, CabinetFilters>()
-
-function filtersOf(nav: Navigator): CabinetFilters {
-  let f = filtersByApp.get(nav)
-  if (!f) {
-    f = reactive({ is_lock: 0, status: 0, is_receive: 0 })
-    filtersByApp.set(nav, f)
-  }
-  return f
-}
+// The filters live as long as the app does: the tab comes back to the section it showed.
+const FILTERS = appKey('cabinet filters', (): CabinetFilters => reactive({ is_lock: 0, status: 0, is_receive: 0 }))
 
 type Trigger = 'show' | 'bottom' | 'section' | 'unlocked' | 'locked' | 'receipt' | 'action'
 
 const PASSWORD_MASK = '**********'
 
 const cabinetPage = definePage((ctx) => {
-  const filters = filtersOf(ctx.nav)
+  const filters = ctx.app.get(FILTERS)
 
   // The paging keeps one entry per page reply (the list itself lives in groups or
   // vouchers); a reload makes replies of the list it replaced stale, and a bottom
