@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppServices } from '@/services'
 import { isTab, routeDef, type RouteName, type TabRoute } from '@/app/routes'
-import { createTimers, reportFailure, type PageContext } from './context'
+import { createAppScope, createTimers, reportFailure, type PageContext } from './context'
 import type { PageFactory, PageHooks, PageLogic } from './page'
 import { cleanQuery, type Query, type QueryInput } from './query'
 
@@ -37,6 +37,7 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private appVisible = true
   private listeners = new Set<() => void>()
+  private readonly scope = createAppScope()
 
   constructor(
     private readonly platform: Platform,
@@ -244,6 +245,7 @@ export class Navigator {
       console: p.console,
       platform: p,
       timers,
+      app: this.scope,
       now: () => p.clock.now(),
       showLoading: (title = '加载中...') => p.ui.showLoading(id, title),
       hideLoading: () => p.ui.hideLoading(id),

@@ -76,9 +76,8 @@ function pickImages(count: number): Promise<PickedFile[] | null> {
     let done = false
     input.addEventListener('change', () => {
       done = true
-      const files = Array.from(input.files ?? [])
-        .filter((f) => f.type.startsWith('image/'))
-        .slice(0, count)
+      // every pick reaches the app, which tells the user why a file is refused
+      const files = Array.from(input.files ?? []).slice(0, count)
       resolve(
         files.length
           ? files.map((f) => ({ name: f.name, type: f.type, size: f.size, previewUrl: URL.createObjectURL(f), handle: f }))
