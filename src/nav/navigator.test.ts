@@ -156,16 +156,34 @@ describe('navigator', () => {
     const { nav, routes } = setup()
     await nav.reLaunch('pages/index/index')
     await nav.push('pages/login/login')
-    let open = true
-    nav.top()!.logic.backPress = () => {
-      if (!open) return false
-      open = false
-      return true
-    }
+    const open = { sheet: true, popup: true }
+    nav.top()!.ctx.popups.add('sheet', () => open.sheet, () => (open.sheet = false))
+    nav.top()!.ctx.popups.add('popup', () => open.popup, () => (open.popup = false))
+    expect(nav.canGoBack()).toBe(true)
     await nav.browserBack()
-    expect(routes()).toHaveLength(2)
+    expect([routes().length, open.sheet, open.popup]).toEqual([2, false, true])
+    await nav.browserBack()
+    expect([routes().length, open.popup]).toEqual([2, false])
     await nav.browserBack()
     expect(routes()).toEqual(['pages/index/index'])
+    expect(nav.canGoBack()).toBe(false)
+  })
+
+  it('counts a popup that is open on the first page as something back closes', async () => {
+    const { nav, routes, tp } = setup()
+    await nav.reLaunch('pages/index/index')
+    let open = false
+    nav.top()!.ctx.popups.add('popup', () => open, () => (open = false))
+    nav.top()!.ctx.popups.add('broken', () => {
+      throw new Error('popup state bug')
+    }, () => {})
+    expect(nav.canGoBack()).toBe(false)
+    open = true
+    expect(nav.canGoBack()).toBe(true)
+    await nav.browserBack()
+    expect([open, nav.canGoBack(), routes()]).toEqual([false, false, ['pages/index/index']])
+    expect(tp.errors.map(String)).toContain('Error: popup state bug')
+    expect(() => nav.top()!.ctx.popups.add('popup', () => true, () => {})).toThrow(/twice/)
   })
 })
 

@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppServices } from '@/services'
 import { isTab, routeDef, type RouteName, type TabRoute } from '@/app/routes'
-import { createTimers, reportFailure, type PageContext } from './context'
+import { createPopups, createTimers, reportFailure, type PageContext } from './context'
 import type { PageFactory, PageHooks, PageLogic } from './page'
 import { cleanQuery, type Query, type QueryInput } from './query'
 
@@ -34,6 +34,7 @@ export class Navigator {
   /** Every page alive (the views keep them mounted): open tabs and the stack. */
   readonly mounted: PageInstance[] = shallowReactive([])
   private nextId = 1
+  private pending = 0
   private queue: Promise<unknown> = Promise.resolve()
   private appVisible = true
   private listeners = new Set<() => void>()
@@ -75,16 +76,7 @@ export class Navigator {
   }
 
   back(n = 1): Promise<void> {
-    return this.run(async () => {
-      const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
-      if (count <= 0) return
-      for (let i = 0; i < count; i++) {
-        const page = this.stack.pop()
-        if (page) this.unload(page)
-      }
-      const top = this.top()
-      if (top) this.reveal(top)
-    })
+    return this.run(() => this.popPages(n))
   }
 
   /**
@@ -140,11 +132,21 @@ export class Navigator {
     if (page === this.top()) this.callHook(page, 'reachBottom')
   }
 
-  /** Browser back: the top page may close a popup first; otherwise the top page closes. */
+  /** Browser back: the top page's open popup closes first; otherwise the top page closes. */
   browserBack(): Promise<void> {
+    return this.run(() => {
+      const top = this.top()
+      if (!top) return
+      if (top.ctx.popups.closeTop()) return
+      if (this.callHook(top, 'backPress') === true) return
+      return this.popPages(1)
+    })
+  }
+
+  /** True while back has something to close: a popup of the top page or a page above the first. */
+  canGoBack(): boolean {
     const top = this.top()
-    if (top && this.callHook(top, 'backPress') === true) return Promise.resolve()
-    return this.back(1)
+    return this.stack.length > 1 || !!top?.ctx.popups.top()
   }
 
   /** Waits for every queued navigation. */
@@ -152,13 +154,37 @@ export class Navigator {
     return this.queue.then(() => undefined)
   }
 
+  /** True while a navigation is queued or running: the stack may be half changed. */
+  busy(): boolean {
+    return this.pending > 0
+  }
+
   private run(op: () => Promise<void> | void): Promise<void> {
+    this.pending++
     const next = this.queue.then(op).then(
-      () => this.changed(),
-      (err) => reportFailure(this.platform.console, err),
+      () => {
+        this.pending--
+        this.changed()
+      },
+      (err) => {
+        this.pending--
+        reportFailure(this.platform.console, err)
+        this.changed()
+      },
     )
     this.queue = next
     return next
+  }
+
+  private popPages(n: number) {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) {
+      const page = this.stack.pop()
+      if (page) this.unload(page)
+    }
+    const top = this.top()
+    if (top) this.reveal(top)
   }
 
   private closeAll() {
@@ -244,6 +270,7 @@ export class Navigator {
       console: p.console,
       platform: p,
       timers,
+      popups: createPopups(p.console),
       now: () => p.clock.now(),
       showLoading: (title = '加载中...') => p.ui.showLoading(id, title),
       hideLoading: () => p.ui.hideLoading(id),

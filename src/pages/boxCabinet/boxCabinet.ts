@@ -100,6 +100,7 @@ const cabinetPage = definePage((ctx) => {
     bar: computed((): BarEntry[] => barFor(filters, is(state.is_zengsong, 1))),
     mask: PASSWORD_MASK,
   })
+  ctx.popups.add('give', () => state.give.open, () => (state.give.open = false))
 
   // An action (lock, give, receipt) still on its way: a list reply does not free the
   // ready flag under it.
@@ -235,12 +236,6 @@ const cabinetPage = definePage((ctx) => {
 
     reachBottom() {
       reload('bottom')
-    },
-
-    backPress() {
-      if (!state.give.open) return false
-      state.give.open = false
-      return true
     },
 
     onTapSection(index: number) {

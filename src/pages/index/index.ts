@@ -120,6 +120,11 @@ const homePage = definePage((ctx) => {
     /** Counts shows, so the view can re-measure what measured 0 while hidden. */
     shows: 0,
   })
+  // Drawn on top of one another in this order: the benefit overlay, the coupon
+  // overlay, the room popup.
+  ctx.popups.add('benefit', () => state.benefitOpen, () => (state.benefitOpen = false))
+  ctx.popups.add('coupon', () => state.couponOpen, () => (state.couponOpen = false))
+  ctx.popups.add('room', () => state.roomOpen, () => (state.roomOpen = false))
 
   const view = reactive({
     tabs: computed(() =>
@@ -275,18 +280,6 @@ const homePage = definePage((ctx) => {
 
     unload() {
       boxTicket.invalidate()
-    },
-
-    backPress() {
-      if (state.roomOpen) {
-        state.roomOpen = false
-        return true
-      }
-      if (state.benefitOpen) {
-        state.benefitOpen = false
-        return true
-      }
-      return false
     },
 
     onTapTab(catId: number) {

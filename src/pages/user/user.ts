@@ -49,6 +49,7 @@ export default definePage((ctx) => {
     /** The body stays hidden until the first user record arrives. */
     ready: false,
   })
+  ctx.popups.add('download', () => state.downloadOpen, () => (state.downloadOpen = false))
   const userTicket = latest()
 
   async function loadUser() {
@@ -97,11 +98,6 @@ export default definePage((ctx) => {
       ctx.showLoading()
       ctx.spawn(loadUser())
       if (ctx.storage.get('backgroundMusicStatic')) state.music = false
-    },
-    backPress() {
-      if (!state.downloadOpen) return false
-      state.downloadOpen = false
-      return true
     },
     onTapHeader() {
       if (!state.signedIn) toLogin()

@@ -30,6 +30,7 @@ const editorPage = definePage((ctx, query) => {
     pickerOpen: false,
     minHeight: 0,
   })
+  ctx.popups.add('region', () => state.pickerOpen, () => (state.pickerOpen = false))
 
   return {
     state,
@@ -49,12 +50,6 @@ const editorPage = definePage((ctx, query) => {
         region: regionText(a),
         isDefault: a.is_default === 1,
       })
-    },
-
-    backPress() {
-      if (!state.pickerOpen) return false
-      state.pickerOpen = false
-      return true
     },
 
     onInputName(v: string) {

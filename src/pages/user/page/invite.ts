@@ -32,6 +32,7 @@ const page = definePage((ctx) => {
       invites: appImage(ctx.$url, 'static/user/page/invites.png'),
     },
   })
+  ctx.popups.add('details', () => state.popup, () => (state.popup = false))
 
   const log = pagedList<CommissionRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.invite.commissionLog, { page })
@@ -71,11 +72,6 @@ const page = definePage((ctx) => {
       ctx.showLoading('加载中...')
       state.windowHeight = ctx.device.systemInfo().windowHeight
       ctx.spawn(loadTeam(), loadPlan())
-    },
-    backPress() {
-      if (!state.popup) return false
-      state.popup = false
-      return true
     },
     onTapDetails() {
       state.popup = true
