@@ -62,7 +62,10 @@ test('a signed-in user takes the coupon offer once, and the floating button open
   await expect(app).toHaveURL(/#\/pages\/tower\/tower\?id=1$/)
 })
 
-test('back closes the coupon overlay, the room popup and the benefit overlay of the home tab, and stays in the app', async ({ app, standIn }) => {
+test('back closes the coupon overlay, the room popup and the benefit overlay of the home tab, and stays in the app', async ({
+  app,
+  standIn,
+}) => {
   const token = await standIn.session()
   await openApp(app, standIn, '', token)
   const page = app.locator(home)

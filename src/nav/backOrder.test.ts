@@ -50,7 +50,10 @@ describe.each(TABLE)('back on %s', (route, query, popups) => {
       browser.back()
       await h.flush()
       expect(browser.left, popups[i]).toBe(false)
-      expect(flags.map((f) => f.get()), `back closed ${popups[i]}`).toEqual(flags.map((_, j) => j > i))
+      expect(
+        flags.map((f) => f.get()),
+        `back closed ${popups[i]}`,
+      ).toEqual(flags.map((_, j) => j > i))
       expect(h.nav.top()).toBe(page.instance)
     }
     if (h.nav.stack.length > 1) {

@@ -13,7 +13,11 @@ import { buildPath } from './query'
 // test is the stack and the address bar together.
 const page: PageFactory = (ctx) => {
   const state = reactive({ sheet: false })
-  ctx.popups.add('sheet', () => state.sheet, () => (state.sheet = false))
+  ctx.popups.add(
+    'sheet',
+    () => state.sheet,
+    () => (state.sheet = false),
+  )
   return { state }
 }
 

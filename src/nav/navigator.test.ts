@@ -157,8 +157,16 @@ describe('navigator', () => {
     await nav.reLaunch('pages/index/index')
     await nav.push('pages/login/login')
     const open = { sheet: true, popup: true }
-    nav.top()!.ctx.popups.add('sheet', () => open.sheet, () => (open.sheet = false))
-    nav.top()!.ctx.popups.add('popup', () => open.popup, () => (open.popup = false))
+    nav.top()!.ctx.popups.add(
+      'sheet',
+      () => open.sheet,
+      () => (open.sheet = false),
+    )
+    nav.top()!.ctx.popups.add(
+      'popup',
+      () => open.popup,
+      () => (open.popup = false),
+    )
     expect(nav.canGoBack()).toBe(true)
     await nav.browserBack()
     expect([routes().length, open.sheet, open.popup]).toEqual([2, false, true])
@@ -173,17 +181,31 @@ describe('navigator', () => {
     const { nav, routes, tp } = setup()
     await nav.reLaunch('pages/index/index')
     let open = false
-    nav.top()!.ctx.popups.add('popup', () => open, () => (open = false))
-    nav.top()!.ctx.popups.add('broken', () => {
-      throw new Error('popup state bug')
-    }, () => {})
+    nav.top()!.ctx.popups.add(
+      'popup',
+      () => open,
+      () => (open = false),
+    )
+    nav.top()!.ctx.popups.add(
+      'broken',
+      () => {
+        throw new Error('popup state bug')
+      },
+      () => {},
+    )
     expect(nav.canGoBack()).toBe(false)
     open = true
     expect(nav.canGoBack()).toBe(true)
     await nav.browserBack()
     expect([open, nav.canGoBack(), routes()]).toEqual([false, false, ['pages/index/index']])
     expect(tp.errors.map(String)).toContain('Error: popup state bug')
-    expect(() => nav.top()!.ctx.popups.add('popup', () => true, () => {})).toThrow(/twice/)
+    expect(() =>
+      nav.top()!.ctx.popups.add(
+        'popup',
+        () => true,
+        () => {},
+      ),
+    ).toThrow(/twice/)
   })
 })
 

@@ -15,7 +15,11 @@ describe('browser back over a popup', () => {
     await h.nav.push('pages/login/rule', { id: '4' })
     // the article page stands in for any page with a popup
     let popup = true
-    h.nav.top()!.ctx.popups.add('popup', () => popup, () => (popup = false))
+    h.nav.top()!.ctx.popups.add(
+      'popup',
+      () => popup,
+      () => (popup = false),
+    )
     await h.flush()
 
     browser.back()

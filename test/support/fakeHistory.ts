@@ -12,7 +12,10 @@ interface Entry {
  * came from: landing there means the app was left.
  */
 export function createFakeHistory(startUrl = '#/') {
-  const entries: Entry[] = [{ state: null, url: 'about:blank' }, { state: null, url: startUrl }]
+  const entries: Entry[] = [
+    { state: null, url: 'about:blank' },
+    { state: null, url: startUrl },
+  ]
   let index = 1
   const listeners: (() => void)[] = []
   const pop = () => {

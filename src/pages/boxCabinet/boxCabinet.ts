@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import type { Navigator } from '@/nav/navigator'
 import { openArticle } from '@/flows/articles'
 import { pagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { asList, asObject, asObjects, imageUrl, is, num, sameId, str, type Obj } from '@/flows/reply'
 
 export interface CabinetPrize extends Obj {
@@ -87,8 +88,7 @@ const cabinetPage = definePage((ctx) => {
     is_zengsong: 0,
     totalCount: 0,
     desc: '',
-    bodyShown: false,
-    minHeight: 0,
+    ...pageFrame(),
     give: {
       open: false,
       search: '',
@@ -100,7 +100,11 @@ const cabinetPage = definePage((ctx) => {
     bar: computed((): BarEntry[] => barFor(filters, is(state.is_zengsong, 1))),
     mask: PASSWORD_MASK,
   })
-  ctx.popups.add('give', () => state.give.open, () => (state.give.open = false))
+  ctx.popups.add(
+    'give',
+    () => state.give.open,
+    () => (state.give.open = false),
+  )
 
   // An action (lock, give, receipt) still on its way: a list reply does not free the
   // ready flag under it.
@@ -135,10 +139,12 @@ const cabinetPage = definePage((ctx) => {
     }
   }
 
+  const frame = pageLoad(ctx, state)
+
   const loadList = async (t: Trigger) => {
     trigger = t
     const applied = await (t === 'bottom' ? pages.more() : pages.reload())
-    if (!applied) return
+    if (!applied) return null
     const [{ data, vouchers }] = applied
     if (vouchers) {
       state.vouchers.push(
@@ -154,12 +160,10 @@ const cabinetPage = definePage((ctx) => {
     state.is_zengsong = num(data.is_zengsong)
     state.totalCount = num(data.totalCount)
     state.desc = str(data.desc)
-    state.bodyShown = true
     if (!acting) state.btnStatic = true
-    ctx.hideLoading()
   }
 
-  const reload = (trigger: Trigger) => ctx.spawn(loadList(trigger))
+  const reload = (trigger: Trigger) => ctx.spawn(frame.run(() => loadList(trigger)))
 
   /** The chosen prizes' ids in list order; none shows "请选择赏品". */
   const chosenIds = (): (string | number)[] | null => {
@@ -223,7 +227,7 @@ const cabinetPage = definePage((ctx) => {
     state,
 
     load() {
-      state.minHeight = ctx.device.systemInfo().windowHeight
+      frame.open(false)
     },
 
     show() {

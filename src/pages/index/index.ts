@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import type { RouteName } from '@/app/routes'
 import type { ApiTable } from '@/services/api'
 import { latest } from '@/flows/latest'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, asObject, asObjects, imageUrl, is, num, str } from '@/flows/reply'
 
 /** What a share link's `mode` opens on load, and whether that page takes the link's `box_id`. */
@@ -115,16 +116,29 @@ const homePage = definePage((ctx) => {
     fab: { left: FAB_LEFT, top: FAB_TOP },
     is_paimai_switch: 0,
     is_new_user: 1,
-    windowHeight: 0,
-    bodyShown: false,
+    ...pageFrame(),
     /** Counts shows, so the view can re-measure what measured 0 while hidden. */
     shows: 0,
   })
   // Drawn on top of one another in this order: the benefit overlay, the coupon
   // overlay, the room popup.
-  ctx.popups.add('benefit', () => state.benefitOpen, () => (state.benefitOpen = false))
-  ctx.popups.add('coupon', () => state.couponOpen, () => (state.couponOpen = false))
-  ctx.popups.add('room', () => state.roomOpen, () => (state.roomOpen = false))
+  ctx.popups.add(
+    'benefit',
+    () => state.benefitOpen,
+    () => (state.benefitOpen = false),
+  )
+  ctx.popups.add(
+    'coupon',
+    () => state.couponOpen,
+    () => (state.couponOpen = false),
+  )
+  ctx.popups.add(
+    'room',
+    () => state.roomOpen,
+    () => (state.roomOpen = false),
+  )
+
+  const frame = pageLoad(ctx, state)
 
   const view = reactive({
     tabs: computed(() =>
@@ -164,7 +178,7 @@ const homePage = definePage((ctx) => {
   async function loadBoxes() {
     const current = boxTicket.next()
     const res = await ctx.$Request.get(ctx.$api.index.boxList, { pege: state.page, cat_id: state.cat_id })
-    if (!current() || !ctx.alive()) return
+    if (!current() || !ctx.alive()) return null
     const rows = asObjects(asObject(res.data).list).map<BoxRow>((b) => ({
       box_id: str(b.box_id),
       mode: num(b.mode, -1),
@@ -174,8 +188,6 @@ const homePage = definePage((ctx) => {
       cover: imageUrl(ctx.$url, b.cover_pic),
     }))
     state.boxes.push(...rows)
-    state.bodyShown = true
-    ctx.hideLoading()
   }
 
   async function loadBullets() {
@@ -240,7 +252,7 @@ const homePage = definePage((ctx) => {
   function reloadBoxes() {
     state.page = 1
     state.boxes = []
-    return loadBoxes()
+    return frame.run(loadBoxes)
   }
 
   return {
@@ -260,8 +272,7 @@ const homePage = definePage((ctx) => {
           open(target.route, target.boxId && boxId !== '' ? { box_id: boxId } : undefined)
         }
       }
-      ctx.showLoading()
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      frame.open()
     },
 
     show() {

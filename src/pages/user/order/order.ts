@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList, type PagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { asObject, asObjects, str, type Obj } from '@/flows/reply'
 
 /** The tabs, by the `status` the list sends: 0 待发货, 1 已发货, 2 已完成. */
@@ -14,9 +15,8 @@ function tabOf(v: unknown): number {
 export default definePage((ctx, query) => {
   const state = reactive({
     base: ctx.$url,
-    windowHeight: 0,
+    ...pageFrame(),
     status: tabOf(query.status),
-    ready: false,
     btnStatic: true,
     cancelOpen: false,
     cancelId: '',
@@ -28,11 +28,8 @@ export default definePage((ctx, query) => {
   })
   state.paged = orders.state
 
-  async function reload() {
-    await orders.reload()
-    state.ready = true
-    ctx.hideLoading()
-  }
+  const frame = pageLoad(ctx, state)
+  const reload = () => frame.run(() => orders.reload())
 
   /** Confirm and cancel share these steps; the ready flag keeps a second one from starting. */
   async function act(send: () => Promise<{ code: number; msg: string }>) {
@@ -57,8 +54,7 @@ export default definePage((ctx, query) => {
   return {
     state,
     load() {
-      ctx.showLoading()
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      frame.open()
       ctx.spawn(reload())
     },
     reachBottom() {

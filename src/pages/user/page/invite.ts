@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { shareCard } from '@/flows/shareCard'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, asObject, asObjects, imageUrl, str } from '@/flows/reply'
 
 export interface CommissionRow {
@@ -13,8 +14,7 @@ export interface CommissionRow {
 
 const page = definePage((ctx) => {
   const state = reactive({
-    windowHeight: 0,
-    show: false,
+    ...pageFrame(),
     popup: false,
     share_top: '',
     fans_count: '',
@@ -32,7 +32,11 @@ const page = definePage((ctx) => {
       invites: appImage(ctx.$url, 'static/user/page/invites.png'),
     },
   })
-  ctx.popups.add('details', () => state.popup, () => (state.popup = false))
+  ctx.popups.add(
+    'details',
+    () => state.popup,
+    () => (state.popup = false),
+  )
 
   const log = pagedList<CommissionRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.invite.commissionLog, { page })
@@ -43,6 +47,8 @@ const page = definePage((ctx) => {
       commission: str(e.commission),
     }))
   })
+
+  const frame = pageLoad(ctx, state)
 
   const loadTeam = async () => {
     const res = await ctx.$Request.get(ctx.$api.invite.team)
@@ -61,17 +67,15 @@ const page = definePage((ctx) => {
     state.commission = str(plan.commission)
     state.new_reat = str(plan.new_reat)
     state.tiers = asObjects(plan.list).map((t) => ({ title: str(t.title), reat: str(t.reat) }))
-    state.show = true
-    ctx.hideLoading()
   }
 
   return {
     state,
     log: log.state,
     load() {
-      ctx.showLoading('加载中...')
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(loadTeam(), loadPlan())
+      frame.open('加载中...')
+      // the body waits for the plan only
+      ctx.spawn(loadTeam(), frame.run(loadPlan))
     },
     onTapDetails() {
       state.popup = true
