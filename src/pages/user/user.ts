@@ -49,7 +49,11 @@ export default definePage((ctx) => {
     /** The body stays hidden until the first user record arrives. */
     ...pageFrame(),
   })
-  ctx.popups.add('download', () => state.downloadOpen, () => (state.downloadOpen = false))
+  ctx.popups.add(
+    'download',
+    () => state.downloadOpen,
+    () => (state.downloadOpen = false),
+  )
   const frame = pageLoad(ctx, state)
   const userTicket = latest()
 
