@@ -1,22 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { bindAddressBar } from '@/nav/history'
-import type { RouteName } from '@/app/routes'
-import type { QueryInput } from '@/nav/query'
+import { encodeOptions, link, type RouteLink } from '@/app/routes'
 import { createHarness } from '@test/support/harness'
 import { createFakeHistory } from '@test/support/fakeHistory'
 
 // Every popup, sheet and overlay of the built pages, in the order the browser's
 // back closes them (the one drawn on top first); the page closes after the last.
 // A flag is a path below the page's logic.
-const TABLE: [RouteName, QueryInput, string[]][] = [
-  ['pages/index/index', {}, ['state.benefitOpen', 'state.couponOpen', 'state.roomOpen']],
-  ['pages/user/user', {}, ['state.downloadOpen']],
-  ['pages/boxCabinet/boxCabinet', {}, ['state.give.open']],
-  ['pages/user/address/add', {}, ['state.pickerOpen']],
-  ['pages/user/page/invite', {}, ['state.popup']],
+const TABLE: [string, RouteLink, string[]][] = [
+  ['home', link('pages/index/index'), ['state.benefitOpen', 'state.couponOpen', 'state.roomOpen']],
+  ['Mine', link('pages/user/user'), ['state.downloadOpen']],
+  ['cabinet', link('pages/boxCabinet/boxCabinet'), ['state.give.open']],
+  ['address editor', link('pages/user/address/add'), ['state.pickerOpen']],
+  ['invitation', link('pages/user/page/invite'), ['state.popup']],
   [
-    'pages/index/box/infinite',
-    { box_id: 7 },
+    'infinite draw',
+    link('pages/index/box/infinite', { box_id: 7 }),
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.roundShow', 'state.goodsShow'],
   ],
 ]
@@ -31,13 +30,13 @@ function flag(logic: object, path: string) {
   }
 }
 
-describe.each(TABLE)('back on %s', (route, query, popups) => {
+describe.each(TABLE)('back on the %s page', (_name, to, popups) => {
   async function openWithPopups() {
     const h = createHarness({ token: 't' })
     const browser = createFakeHistory()
     bindAddressBar(h.nav, browser.history)
     await h.open('pages/index/index')
-    const page = await h.open(route, query)
+    const page = await h.openQuery(to.route, encodeOptions(to.route, to.options))
     const flags = popups.map((p) => flag(page.logic, p))
     for (const f of flags) f.set(true)
     await h.flush()

@@ -113,7 +113,7 @@ export function openAddress(nav: Navigator, address: { route: string; query: Que
   if (address && routeDef(address.route) && address.route !== ENTRY_ROUTE) {
     const route = address.route as RouteName
     if (!isTab(route)) return { opened: nav.openLinked(ENTRY_ROUTE, route, address.query), linked: true }
-    return { opened: nav.reLaunch(route, address.query), linked: false }
+    return { opened: nav.reLaunchQuery(route, address.query), linked: false }
   }
-  return { opened: nav.reLaunch(ENTRY_ROUTE, address?.query), linked: false }
+  return { opened: nav.reLaunchQuery(ENTRY_ROUTE, address?.query ?? {}), linked: false }
 }

@@ -1,15 +1,18 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppServices } from '@/services'
-import { isTab, routeDef, type RouteName, type TabRoute } from '@/app/routes'
+import { decodeOptions, encodeOptions, isTab, routeDef, type RouteArgs, type RouteLink, type RouteName, type TabRoute } from '@/app/routes'
 import { createPopups, createTimers, reportFailure, type PageContext } from './context'
 import type { PageFactory, PageHooks, PageLogic } from './page'
-import { cleanQuery, type Query, type QueryInput } from './query'
+import type { Query } from './query'
 
 export interface PageInstance {
   id: number
   route: string
+  /** The options as the address bar shows them. */
   query: Query
+  /** The options as the page reads them, decoded. */
+  options: Readonly<Record<string, unknown>>
   title: string
   logic: PageLogic
   ctx: PageContext
@@ -55,19 +58,37 @@ export class Navigator {
     return this.stack[this.stack.length - 1]
   }
 
-  push(route: RouteName, query?: QueryInput): Promise<void> {
+  push<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
+    return this.pushQuery(route, encodeOptions(route, options[0]))
+  }
+
+  replace<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
+    return this.replaceQuery(route, encodeOptions(route, options[0]))
+  }
+
+  /** A push from a table of links. */
+  pushLink(link: RouteLink): Promise<void> {
+    return this.pushQuery(link.route, encodeOptions(link.route, link.options))
+  }
+
+  replaceLink(link: RouteLink): Promise<void> {
+    return this.replaceQuery(link.route, encodeOptions(link.route, link.options))
+  }
+
+  /** A push with options as an address carries them (a link from outside, a reload). */
+  pushQuery(route: RouteName, query: Query): Promise<void> {
     return this.run(async () => {
       if (isTab(route)) return this.doSwitchTab(route)
-      const page = await this.create(route, cleanQuery(query))
+      const page = await this.create(route, { ...query })
       this.hideTop()
       this.stack.push(page)
       this.enter(page)
     })
   }
 
-  replace(route: RouteName, query?: QueryInput): Promise<void> {
+  private replaceQuery(route: RouteName, query: Query): Promise<void> {
     return this.run(async () => {
-      const page = await this.create(route, cleanQuery(query))
+      const page = await this.create(route, { ...query })
       const old = this.stack.pop()
       if (old) this.unload(old)
       this.stack.push(page)
@@ -84,10 +105,10 @@ export class Navigator {
    * tab. The tab loads only when it is first shown, so the linked page has the
    * phone to itself while it starts.
    */
-  openLinked(base: TabRoute, route: RouteName, query?: QueryInput): Promise<void> {
+  openLinked(base: TabRoute, route: RouteName, query: Query = {}): Promise<void> {
     return this.run(async () => {
       this.closeAll()
-      const [tab, page] = await Promise.all([this.create(base, {}), this.create(route, cleanQuery(query))])
+      const [tab, page] = await Promise.all([this.create(base, {}), this.create(route, { ...query })])
       this.tabs.set(base, tab)
       this.stack.push(tab, page)
       this.enter(page)
@@ -98,10 +119,15 @@ export class Navigator {
     return this.run(() => this.doSwitchTab(route))
   }
 
-  reLaunch(route: RouteName, query?: QueryInput): Promise<void> {
+  reLaunch<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
+    return this.reLaunchQuery(route, encodeOptions(route, options[0]))
+  }
+
+  /** A relaunch with options as an address carries them. */
+  reLaunchQuery(route: RouteName, query: Query): Promise<void> {
     return this.run(async () => {
       this.closeAll()
-      const page = await this.create(route, cleanQuery(query))
+      const page = await this.create(route, { ...query })
       if (isTab(route)) this.tabs.set(route, page)
       this.stack.push(page)
       this.enter(page)
@@ -244,6 +270,7 @@ export class Navigator {
       id,
       route,
       query,
+      options: {},
       title: def?.title ?? ' ',
       logic: { state: {} },
       ctx: null as unknown as PageContext,
@@ -289,7 +316,9 @@ export class Navigator {
       },
     }
     instance.ctx = markRaw(ctx)
-    const logic = factory(ctx, query)
+    const options = decodeOptions(route as RouteName, query)
+    instance.options = options
+    const logic = factory(ctx, options)
     instance.logic = markRaw(this.guardHandlers(logic, ctx))
     this.mounted.push(instance)
     return instance
@@ -338,7 +367,7 @@ export class Navigator {
   private enter(page: PageInstance) {
     if (!page.loaded) {
       page.loaded = true
-      this.callHook(page, 'load', page.query)
+      this.callHook(page, 'load', page.options)
     }
     if (this.appVisible) this.callHook(page, 'show')
   }

@@ -64,7 +64,7 @@ type Trigger = 'show' | 'bottom' | 'section' | 'unlocked' | 'locked' | 'receipt'
 
 const PASSWORD_MASK = '**********'
 
-const cabinetPage = definePage((ctx) => {
+const cabinetPage = definePage('pages/boxCabinet/boxCabinet', (ctx) => {
   const filters = filtersOf(ctx.nav)
 
   // The paging keeps one entry per page reply (the list itself lives in groups or
@@ -287,7 +287,7 @@ const cabinetPage = definePage((ctx) => {
       if (entry.key === 'give') return openGive()
       const ids = chosenIds()
       if (!ids) return
-      return ctx.nav.push('pages/boxCabinet/sendGoods', { order_id: JSON.stringify(ids), types: entry.types ?? 2 })
+      return ctx.nav.push('pages/boxCabinet/sendGoods', { order_id: ids, types: entry.types ?? 2 })
     },
 
     onTapGive: () => openGive(),

@@ -251,7 +251,7 @@ describe('home tab: switches from the server', () => {
     const { h, open } = home()
     h.server.data('default/index', { is_paimai_switch: flag })
     const { logic } = await open()
-    expect(logic.view.benefits.map((t) => t.route)).toEqual(routes)
+    expect(logic.view.benefits.map((t) => t.link.route)).toEqual(routes)
   })
 })
 

@@ -12,7 +12,7 @@ export interface CommissionRow {
   commission: string
 }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/user/page/invite', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     popup: false,
