@@ -14,6 +14,12 @@ import { newUser, openSession } from '../seed'
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
 export const SMS_MAX_TRIES = 5
+/** Wrong codes a number may be tried with in an hour, whatever codes were sent. */
+export const SMS_GUESSES_PER_HOUR = 10
+/** Codes sent in an hour to one client, and to everyone. */
+export const SMS_SENDS_PER_CLIENT_HOUR = 10
+export const SMS_SENDS_PER_HOUR = 100
+const HOUR = 3600_000
 export const ONETAP_VALID_MS = 2 * 60_000
 export const ONETAP_ROUTE = '/onetap-standin'
 
@@ -25,15 +31,40 @@ interface SmsCode {
   tries: number
 }
 
+/** Times of recent events, kept for an hour. */
+class Window {
+  private times: number[] = []
+  count(now: number): number {
+    this.times = this.times.filter((t) => now - t < HOUR)
+    return this.times.length
+  }
+  add(now: number): void {
+    this.times.push(now)
+  }
+}
+
+function windowOf(map: Map<string, Window>, key: string): Window {
+  let w = map.get(key)
+  if (!w) map.set(key, (w = new Window()))
+  return w
+}
+
 interface OneTapGrant {
   openid: string
   mobile: string
   issuedAt: number
   used: boolean
+  /** The cloud function has told its number once. */
+  resolved: boolean
 }
 
 const state = defineState('login', () => ({
   sms: new Map<string, SmsCode>(),
+  // kept apart from the codes, so voiding a code keeps them
+  lastSent: new Map<string, number>(),
+  wrong: new Map<string, Window>(),
+  byClient: new Map<string, Window>(),
+  sent: new Window(),
   grants: new Map<string, OneTapGrant>(),
 }))
 
@@ -85,11 +116,16 @@ export default defineModule({
       if (!MOBILE.test(mobile)) refuse('手机号格式错误')
       if (text(c.fields.event) !== 'register') refuse('参数错误')
       const s = state(c.db)
-      const last = s.sms.get(mobile)
+      const last = s.lastSent.get(mobile)
       const now = c.db.now()
-      if (last && now - last.sentAt < SMS_INTERVAL_MS) refuse('发送过于频繁,请稍后再试')
+      const client = windowOf(s.byClient, c.client)
+      if (last !== undefined && now - last < SMS_INTERVAL_MS) refuse('发送过于频繁,请稍后再试')
+      if (client.count(now) >= SMS_SENDS_PER_CLIENT_HOUR || s.sent.count(now) >= SMS_SENDS_PER_HOUR) refuse('发送过于频繁,请稍后再试')
       const code = smsCode()
       s.sms.set(mobile, { code, sentAt: now, tries: 0 })
+      s.lastSent.set(mobile, now)
+      client.add(now)
+      s.sent.add(now)
       logFor(c.db)(`[sms] ${masked(mobile)} 验证码 ${code}`)
       return ok(null, '验证码已发送')
     }),
@@ -99,13 +135,17 @@ export default defineModule({
       if (!MOBILE.test(mobile)) refuse('手机号格式错误')
       if (!captcha) refuse('请输入验证码')
       const s = state(c.db)
+      const now = c.db.now()
+      const wrong = windowOf(s.wrong, mobile)
+      if (wrong.count(now) >= SMS_GUESSES_PER_HOUR) refuse('验证码错误次数过多,请1小时后再试')
       const sent = s.sms.get(mobile)
-      if (!sent || c.db.now() - sent.sentAt > SMS_VALID_MS) {
+      if (!sent || now - sent.sentAt > SMS_VALID_MS) {
         s.sms.delete(mobile)
         refuse('验证码已失效,请重新获取')
       }
       if (sent.code !== captcha) {
-        // a few guesses per code, then it is void
+        // a few guesses per code, then it is void; a few more per number and hour in all
+        wrong.add(now)
         if (++sent.tries >= SMS_MAX_TRIES) s.sms.delete(mobile)
         refuse('验证码错误')
       }
@@ -133,15 +173,16 @@ export default defineModule({
     app.post(ONETAP_ROUTE + '/issue', (c) => {
       const access_token = token()
       const openid = token()
-      state(db()).grants.set(access_token, { openid, mobile: oneTapMobile(), issuedAt: db().now(), used: false })
+      state(db()).grants.set(access_token, { openid, mobile: oneTapMobile(), issuedAt: db().now(), used: false, resolved: false })
       return c.json({ ok: true, access_token, openid })
     })
-    // The cloud function: the number a valid, unused one-tap result stands for.
+    // The cloud function: the number a valid, unused one-tap result stands for, told once.
     app.post(ONETAP_ROUTE + '/resolve', async (c: Context) => {
       const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
       const grant = state(db()).grants.get(text(body?.access_token))
-      if (!grant || grant.used || grant.openid !== text(body?.openid) || db().now() - grant.issuedAt > ONETAP_VALID_MS)
+      if (!grant || grant.used || grant.resolved || grant.openid !== text(body?.openid) || db().now() - grant.issuedAt > ONETAP_VALID_MS)
         return c.json({ ok: false, msg: '无效的一键登录凭证' }, 400)
+      grant.resolved = true
       return c.json({ ok: true, phoneNumber: grant.mobile })
     })
   },
