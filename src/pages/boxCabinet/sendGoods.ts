@@ -9,22 +9,15 @@ import { asObject, asObjects, imageUrl, is, num, str, type Obj } from '@/flows/r
 
 export const TOAST_MS = 1500
 
-/** The id list of the query; anything but a JSON list of ids reads as none. */
-export function parseIds(text: string | undefined): (string | number)[] {
-  if (!text) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter(
+/** The id list of the options; anything but a list of ids reads as none. */
+export function parseIds(list: unknown): (string | number)[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
     (id): id is string | number => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)),
   )
 }
 
-const shippingPage = definePage((ctx, query) => {
+const shippingPage = definePage('pages/boxCabinet/sendGoods', (ctx, query) => {
   const ids = parseIds(query.order_id)
   const types = is(query.types, 1) ? 1 : 2
   const state = reactive({

@@ -10,7 +10,7 @@ import { asObject, asObjects, num, str, type Obj } from '@/flows/reply'
 export const COUNTS = [1, 3, 10, 50, 100] as const
 export const barValue = (count: number) => (COUNTS.indexOf(count as (typeof COUNTS)[number]) + 1) * 20
 
-const page = definePage((ctx, query) => {
+const page = definePage('pages/index/box/infinite', (ctx, query) => {
   const api = ctx.$api.infinite
   const state = reactive({
     pageShow: false,

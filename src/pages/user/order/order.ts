@@ -13,7 +13,7 @@ function tabOf(v: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0
 }
 
-export default definePage((ctx, query) => {
+export default definePage('pages/user/order/order', (ctx, query) => {
   const state = reactive({
     base: ctx.$url,
     ...pageFrame(),

@@ -4,7 +4,7 @@ import { pagedList } from '@/flows/pagedList'
 import { loadPage } from '@/flows/loadPage'
 import { asObject, asObjects, type Obj } from '@/flows/reply'
 
-export default definePage((ctx) => {
+export default definePage('pages/user/order/returnGoods', (ctx) => {
   const records = pagedList<Obj>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.order.exchangeRecord, { page })
     return asObjects(asObject(res.data).list)

@@ -3,7 +3,7 @@ import { definePage } from '@/nav/page'
 import { asObject, str } from '@/flows/reply'
 import { loadPage } from '@/flows/loadPage'
 
-export default definePage((ctx) => {
+export default definePage('pages/user/page/group', (ctx) => {
   const state = reactive({ base: ctx.$url, windowHeight: 0, ready: false, img: '' })
   return {
     state,

@@ -20,7 +20,7 @@ export function toMoneyRow(r: Record<string, any>): MoneyRow {
   return { desc: str(r.desc), create_time: str(r.create_time), amount: (spending ? '-' : '+') + str(r.num), spending }
 }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/user/page/integral', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     money: '',
