@@ -17,7 +17,9 @@ async function drawWithPoints(standIn: StandInServer, token: string, num: number
 
 test('ships a just-drawn prize to a new address paying the freight, then locks another', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
-  const drawn = await drawWithPoints(standIn, token, 3)
+  // draws are random: draw again until one draw gives two prizes of the first section
+  let drawn: number[] = []
+  for (let i = 0; i < 10 && drawn.length < 2; i++) drawn = await drawWithPoints(standIn, token, 3)
   expect(drawn.length).toBeGreaterThanOrEqual(2)
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
