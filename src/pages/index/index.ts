@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import type { RouteName } from '@/app/routes'
-import type { ApiTable } from '@/services/api'
+import type { ApiTable, GetEntry } from '@/services/api'
 import { latest } from '@/flows/latest'
 import { appImage, asObject, asObjects, imageUrl, is, num, str } from '@/flows/reply'
 
@@ -32,7 +32,7 @@ export function boxRoute(mode: unknown): RouteName {
 export type RoomKind = 'touch' | 'optional' | 'tower' | 'disappear'
 
 // The play tiles, top to bottom, with the room list each one shows.
-export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: ApiTable) => string; route: RouteName }[] = [
+export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: ApiTable) => GetEntry; route: RouteName }[] = [
   { kind: 'touch', image: 'adds/index/play2.png', list: (api) => api.touch.touchList, route: 'pages/touch/touch' },
   { kind: 'optional', image: 'threeOpenings/index/play4.png', list: (api) => api.optional.optionalList, route: 'pages/optional/optional' },
   { kind: 'tower', image: 'adds/index/play3.png', list: (api) => api.tower.towerList, route: 'pages/tower/tower' },
@@ -187,7 +187,7 @@ const homePage = definePage((ctx) => {
     }))
   }
 
-  async function loadRooms(kind: RoomKind, path: string) {
+  async function loadRooms(kind: RoomKind, path: GetEntry) {
     const current = showTickets.rooms.get(kind)!.next()
     const res = await ctx.$Request.get(path)
     if (!current()) return

@@ -4,7 +4,8 @@ import type { PageContext } from '@/nav/context'
 import type { OneTapAuthPage } from '@/platform/types'
 import { parseReply, REQUEST_TIMEOUT } from '@/services/request'
 import { openArticle } from '@/flows/articles'
-import { asObject, is, str } from '@/flows/reply'
+import { asObject, str } from '@/flows/reply'
+import { readAppConfig, readSession } from '@/types/app'
 
 export const COUNTDOWN_SECONDS = 59
 
@@ -56,11 +57,11 @@ export default definePage((ctx: PageContext) => {
 
   /** Both ways in end here: the session and the referrer id, then the home tab alone. */
   function signedIn(data: unknown): boolean {
-    const result = asObject(data)
-    const token = str(result.access_token)
+    const session = readSession(data)
+    const token = session.access_token
     if (!token) return false
     ctx.storage.set('user_token', token)
-    ctx.storage.set('parent_id', str(result.id))
+    ctx.storage.set('parent_id', str(session.id))
     void ctx.nav.switchTab('pages/index/index')
     return true
   }
@@ -120,7 +121,7 @@ export default definePage((ctx: PageContext) => {
       state.windowHeight = ctx.device.systemInfo().windowHeight
       ctx.spawn(
         ctx.$Request.post(ctx.$api.public.getConfig).then((res) => {
-          state.app_switch = is(asObject(res.data).app_switch, 1) ? 1 : 0
+          state.app_switch = readAppConfig(res.data).app_switch === 1 ? 1 : 0
           if (state.app_switch === 1) return oneTap()
         }),
       )
