@@ -62,7 +62,13 @@ test('one-tap login through the carrier stand-in signs the seeded number in', as
   await expect(carrier).toHaveCount(0)
   await expect(app).toHaveURL(/#\/pages\/index\/index$/)
   const token = await app.evaluate(() => JSON.parse(localStorage.getItem('lumora:user_token') ?? '""'))
-  expect(token).toMatch(/^tk_10001_/)
+  // a fresh random token of the server's, which names no user
+  expect(token).toMatch(/^[\w-]{32}$/)
+  expect(
+    await (await fetch(standIn.url.replace(/\/?$/, '/') + 'api/v1/user/index', { headers: { Authorization: 'Bearer ' + token } })).json(),
+  ).toMatchObject({
+    data: { userInfo: { id: 10001 } },
+  })
 })
 
 test('"其他登录方式" closes the carrier page and leaves the SMS form', async ({ app, standIn }) => {

@@ -41,6 +41,12 @@ async function loadModules(): Promise<ServerModule[]> {
   return mods
 }
 
+/** The peer address of the socket (never a header a caller could write). */
+function clientOf(env: unknown): string {
+  const socket = (env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
+  return socket?.remoteAddress ?? 'local'
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -116,6 +122,7 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       fields,
       base: `${url.protocol}//${url.host}/`,
       file,
+      client: clientOf(c.env),
     }
     let reply: Reply
     try {

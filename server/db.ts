@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+
 // The stand-in server's memory. A scenario reset builds a new Db; modules keep
 // state of their own through defineState, so it resets with it.
 
@@ -129,7 +131,8 @@ export interface TradeIn {
 }
 
 export interface Db {
-  seed: number
+  /** Fixed seed of the draw source, or null when draws come from node:crypto. */
+  seed: number | null
   clock: { now: number }
   users: Map<number, User>
   sessions: Map<string, number>
@@ -143,7 +146,10 @@ export interface Db {
   /** Counters of orders made, by endpoint path (the test counter route reads it). */
   created: Record<string, number>
   nextId(kind: string): number
+  /** Decides draw outcomes and nothing else: no reply may be made from it. */
   rng(): number
+  /** Picks what replies show beside the outcomes (seeded history, names, the prize strip). */
+  look(): number
   now(): number
   ext: Map<string, unknown>
 }
@@ -161,12 +167,22 @@ function mulberry32(seed: number) {
 
 export const START_TIME = Date.UTC(2026, 11, 20, 4, 0, 0)
 
-export function createDb(seed = 20261226): Db {
+/** A number in [0, 1) from node:crypto: 48 random bits. */
+export function cryptoRandom(): number {
+  return randomBytes(6).readUIntBE(0, 6) / 2 ** 48
+}
+
+const LOOK_SEED = 20261226
+
+/** Draws come from node:crypto unless a seed is fixed (tests and scenarios that need repeatable draws). */
+export function createDb(seed?: number): Db {
   const counters = new Map<string, number>()
-  const rng = mulberry32(seed)
+  const rng = seed === undefined ? cryptoRandom : mulberry32(seed)
+  // seeded apart from the draws, so the seed data looks the same on every start
+  const look = mulberry32(LOOK_SEED)
   const clock = { now: START_TIME }
   const db: Db = {
-    seed,
+    seed: seed ?? null,
     clock,
     users: new Map(),
     sessions: new Map(),
@@ -184,6 +200,7 @@ export function createDb(seed = 20261226): Db {
       return n
     },
     rng,
+    look,
     // The server's clock moves with real time from a fixed start, so seeds stay deterministic.
     now: () => clock.now + (Date.now() - bootReal),
     ext: new Map(),

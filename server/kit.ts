@@ -20,6 +20,8 @@ export interface Ctx {
   base: string
   /** Multipart file of an upload, if any. */
   file?: File
+  /** The caller's network address (rate limits count by it). */
+  client: string
 }
 
 export type Handler = (c: Ctx) => Reply | Promise<Reply>

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { addMoney, type Db, type User } from './db'
 
 /** Seeded users every scenario starts with. 10001 is the main test user. */
@@ -29,9 +30,9 @@ export function seedUsers(db: Db): void {
   }
 }
 
-/** Makes a session token for a user (login and the test route use it). */
+/** Makes a session token for a user (login and the test route use it): 192 random bits, nothing else in it. */
 export function openSession(db: Db, uid: number): string {
-  const token = 'tk_' + uid + '_' + db.nextId('session') + '_' + Math.floor(db.rng() * 1e9).toString(36)
+  const token = randomBytes(24).toString('base64url')
   db.sessions.set(token, uid)
   return token
 }

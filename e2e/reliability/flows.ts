@@ -265,7 +265,7 @@ export const smsLogin: Flow = {
     await signInBySms(road, RECOVERY_MOBILE)
     await road.frame(ROUTES.login).getByRole('button', { name: '登录', exact: true }).click()
     await expect(road.frame(HOME)).toBeVisible()
-    expect(await road.page.evaluate(() => localStorage.getItem('lumora:user_token'))).toMatch(/^"tk_/)
+    expect(await road.page.evaluate(() => localStorage.getItem('lumora:user_token'))).toMatch(/^"[\w-]{32}"$/)
   },
 }
 

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import { defineModule } from '../module'
 import { countCreated, defineState, formatTime, type Db, type HeldPrize, type Section } from '../db'
 import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
@@ -21,11 +22,16 @@ function secretOf(db: Db, p: HeldPrize): VoucherSecret {
   const map = vouchers(db)
   let s = map.get(p.order_id)
   if (!s) {
-    const digits = (n: number) => Array.from({ length: n }, () => Math.floor(db.rng() * 10)).join('')
+    const digits = (n: number) => Array.from({ length: n }, () => randomInt(0, 10)).join('')
     s = { kami_content: 'LM' + digits(12), kami_password: digits(16), received: false }
     map.set(p.order_id, s)
   }
   return s
+}
+
+/** A received voucher has had its card number and password shown: it can no longer go back. */
+export function voucherRevealed(db: Db, order_id: number): boolean {
+  return vouchers(db).get(order_id)?.received === true
 }
 
 /** The ids of a request: a list (or its JSON text), each id once. */

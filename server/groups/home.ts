@@ -70,14 +70,14 @@ const ROOMS: Record<string, Room[]> = {
 
 /** Users who took the offer (once each). */
 const received = defineState('home.couponReceived', () => new Set<number>())
-/** The won-prize strip, drawn once per scenario from the seeded random source. */
+/** The won-prize strip, drawn once per scenario, apart from the draw source. */
 const bullets = defineState('home.bullets', (db) =>
   Array.from({ length: 10 }, (_, i) => {
-    const level = LEVELS[Math.floor(db.rng() * LEVELS.length)]
+    const level = LEVELS[Math.floor(db.look() * LEVELS.length)]
     return {
       nickname: NICKNAMES[i % NICKNAMES.length],
       prize_icon: `app/prizes/strip-${(i % 6) + 1}.png`,
-      prize_name: PRIZES[Math.floor(db.rng() * PRIZES.length)],
+      prize_name: PRIZES[Math.floor(db.look() * PRIZES.length)],
       ...level,
     }
   }),

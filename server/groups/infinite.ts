@@ -95,13 +95,14 @@ const boxes = defineState('infinite', (db) => {
     // history by other buyers: two closed rounds and part of a third
     const history = ROUND * 2 + 12 + box.box_id * 3
     for (let i = 0; i < history; i++) {
-      const name = BOTS[Math.floor(db.rng() * BOTS.length)]
+      const name = BOTS[Math.floor(db.look() * BOTS.length)]
       record(
         db,
         s,
         { uid: 0, nickname: name, avatar: `app/static/avatar/bot-${BOTS.indexOf(name) + 1}.png` },
-        pick(db, s.pool),
+        pick(db.look, s.pool),
         START_BACK(db, history - i),
+        db.look,
       )
     }
     map.set(box.box_id, s)
@@ -111,8 +112,8 @@ const boxes = defineState('infinite', (db) => {
 
 const START_BACK = (db: Db, stepsAgo: number) => db.now() - stepsAgo * 17 * 60 * 1000
 
-function pick(db: Db, pool: PoolGoods[]): PoolGoods {
-  let r = db.rng() * pool.reduce((s, g) => s + g.weight, 0)
+function pick(random: () => number, pool: PoolGoods[]): PoolGoods {
+  let r = random() * pool.reduce((s, g) => s + g.weight, 0)
   for (const g of pool) {
     r -= g.weight
     if (r < 0) return g
@@ -129,10 +130,17 @@ function roundOf(bianhao: number) {
   return { id, start_num: (id - 1) * ROUND + 1, end_num: id * ROUND }
 }
 
-function record(db: Db, s: BoxState, buyer: { uid: number; nickname: string; avatar: string }, goods: PoolGoods, time: number): DrawRecord {
+function record(
+  db: Db,
+  s: BoxState,
+  buyer: { uid: number; nickname: string; avatar: string },
+  goods: PoolGoods,
+  time: number,
+  random: () => number = db.rng,
+): DrawRecord {
   const r: DrawRecord = { bianhao: s.records.length + 1, ...buyer, goods, time }
   s.records.push(r)
-  if (r.bianhao % ROUND === 0) closeRound(db, s, roundOf(r.bianhao).id, time)
+  if (r.bianhao % ROUND === 0) closeRound(db, s, roundOf(r.bianhao).id, time, random)
   return r
 }
 
@@ -158,9 +166,9 @@ function boardPrize(s: BoxState, kind: 'sp' | 'feiqiu'): PoolGoods {
   return kind === 'sp' ? s.pool[0] : s.pool[1]
 }
 
-function closeRound(db: Db, s: BoxState, id: number, time: number) {
+function closeRound(db: Db, s: BoxState, id: number, time: number, random: () => number) {
   const rows = roundRecords(s, id)
-  const lucky = rows[Math.floor(db.rng() * rows.length)]
+  const lucky = rows[Math.floor(random() * rows.length)]
   const top = ranking(rows)[0]
   s.closed.set(id, { lucky: lucky.bianhao, unlucky: top.key, open_time: time })
   // board prizes of real users go into their cabinet
@@ -206,7 +214,7 @@ function drawOrder(db: Db, order: DrawOrder): void {
   const user = db.users.get(order.uid)!
   const now = db.now()
   for (let i = 0; i < order.num; i++) {
-    const g = pick(db, s.pool)
+    const g = pick(db.rng, s.pool)
     const held = holdPrize(db, user.id, g, order.order_id, now)
     order.prize_ids.push(held.order_id)
     record(db, s, { uid: user.id, nickname: user.nickname, avatar: user.avatar }, g, now)

@@ -14,6 +14,12 @@ import { newUser, openSession } from '../seed'
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
 export const SMS_MAX_TRIES = 5
+/** Wrong codes a number may be tried with in an hour, whatever codes were sent. */
+export const SMS_GUESSES_PER_HOUR = 10
+/** Codes sent in an hour to one client, and to everyone. */
+export const SMS_SENDS_PER_CLIENT_HOUR = 10
+export const SMS_SENDS_PER_HOUR = 100
+const HOUR = 3600_000
 export const ONETAP_VALID_MS = 2 * 60_000
 export const ONETAP_ROUTE = '/onetap-standin'
 
@@ -25,6 +31,24 @@ interface SmsCode {
   tries: number
 }
 
+/** Times of recent events, kept for an hour. */
+class Window {
+  private times: number[] = []
+  count(now: number): number {
+    this.times = this.times.filter((t) => now - t < HOUR)
+    return this.times.length
+  }
+  add(now: number): void {
+    this.times.push(now)
+  }
+}
+
+function windowOf(map: Map<string, Window>, key: string): Window {
+  let w = map.get(key)
+  if (!w) map.set(key, (w = new Window()))
+  return w
+}
+
 interface OneTapGrant {
   openid: string
   mobile: string
@@ -34,6 +58,11 @@ interface OneTapGrant {
 
 const state = defineState('login', () => ({
   sms: new Map<string, SmsCode>(),
+  // kept apart from the codes, so voiding a code keeps them
+  lastSent: new Map<string, number>(),
+  wrong: new Map<string, Window>(),
+  byClient: new Map<string, Window>(),
+  sent: new Window(),
   grants: new Map<string, OneTapGrant>(),
 }))
 
@@ -85,11 +114,16 @@ export default defineModule({
       if (!MOBILE.test(mobile)) refuse('手机号格式错误')
       if (text(c.fields.event) !== 'register') refuse('参数错误')
       const s = state(c.db)
-      const last = s.sms.get(mobile)
+      const last = s.lastSent.get(mobile)
       const now = c.db.now()
-      if (last && now - last.sentAt < SMS_INTERVAL_MS) refuse('发送过于频繁,请稍后再试')
+      const client = windowOf(s.byClient, c.client)
+      if (last !== undefined && now - last < SMS_INTERVAL_MS) refuse('发送过于频繁,请稍后再试')
+      if (client.count(now) >= SMS_SENDS_PER_CLIENT_HOUR || s.sent.count(now) >= SMS_SENDS_PER_HOUR) refuse('发送过于频繁,请稍后再试')
       const code = smsCode()
       s.sms.set(mobile, { code, sentAt: now, tries: 0 })
+      s.lastSent.set(mobile, now)
+      client.add(now)
+      s.sent.add(now)
       logFor(c.db)(`[sms] ${masked(mobile)} 验证码 ${code}`)
       return ok(null, '验证码已发送')
     }),
@@ -99,13 +133,17 @@ export default defineModule({
       if (!MOBILE.test(mobile)) refuse('手机号格式错误')
       if (!captcha) refuse('请输入验证码')
       const s = state(c.db)
+      const now = c.db.now()
+      const wrong = windowOf(s.wrong, mobile)
+      if (wrong.count(now) >= SMS_GUESSES_PER_HOUR) refuse('验证码错误次数过多,请1小时后再试')
       const sent = s.sms.get(mobile)
-      if (!sent || c.db.now() - sent.sentAt > SMS_VALID_MS) {
+      if (!sent || now - sent.sentAt > SMS_VALID_MS) {
         s.sms.delete(mobile)
         refuse('验证码已失效,请重新获取')
       }
       if (sent.code !== captcha) {
-        // a few guesses per code, then it is void
+        // a few guesses per code, then it is void; a few more per number and hour in all
+        wrong.add(now)
         if (++sent.tries >= SMS_MAX_TRIES) s.sms.delete(mobile)
         refuse('验证码错误')
       }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { defineModule } from '../module'
 import type { Db, Payable } from '../db'
@@ -42,7 +42,7 @@ function payDataOf(db: Db, p: StandInPayable): Record<string, string> | string {
   if (p.provider === 'wxpay') {
     return {
       appid: WX_APPID,
-      noncestr: Math.floor(db.rng() * 1e12).toString(36),
+      noncestr: randomBytes(16).toString('hex'),
       package: 'Sign=WXPay&prepay_id=' + p.order_no,
       partnerid: WX_PARTNER,
       prepayid: p.order_no,

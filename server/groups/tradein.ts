@@ -1,6 +1,7 @@
 import { defineModule } from '../module'
 import { addMoney, countCreated, type Db, type HeldPrize } from '../db'
 import { fail, needUser, ok, post, text } from '../kit'
+import { voucherRevealed } from './cabinet'
 
 // Trade-in ("云仓发货"): held prizes go back for their recovery price in points.
 
@@ -24,6 +25,7 @@ export function tradeIn(db: Db, uid: number, given: unknown): TradeInResult {
     if (p.state !== 'held') return { ok: false, msg: '赏品已处理' }
     if (p.locked) return { ok: false, msg: '赏品已锁定' }
     if (Number(p.type) === 3) return { ok: false, msg: '该赏品不支持回收' }
+    if (p.section === 4 && voucherRevealed(db, p.order_id)) return { ok: false, msg: '卡券已查看卡密,不支持回收' }
     prizes.push(p)
   }
   const amount = prizes.reduce((s, p) => s + p.recovery_price, 0)

@@ -29,7 +29,7 @@ const CASES: SessionCase[] = [
     path: 'default/boxList',
     async run(h) {
       const logic = await home(h)
-      return () => logic.state.bodyShown
+      return () => logic.state.ready
     },
   },
   {
@@ -108,8 +108,8 @@ const CASES: SessionCase[] = [
     async run(h) {
       await home(h)
       await h.nav.switchTab('pages/boxCabinet/boxCabinet')
-      const logic = h.nav.top()!.logic as unknown as { state: { bodyShown: boolean } }
-      return () => logic.state.bodyShown
+      const logic = h.nav.top()!.logic as unknown as { state: { ready: boolean } }
+      return () => logic.state.ready
     },
   },
   {

@@ -98,7 +98,7 @@ describe('box cabinet: list loads', () => {
     expect(fieldsOf(h)).toEqual(fields)
     expect(h.tp.loading.shows > shows).toBe(indicator)
     expect(h.tp.loading.owner).toBeNull()
-    expect(state.bodyShown).toBe(true)
+    expect(state.ready).toBe(true)
     expect(state.desc).toBe('公告')
   })
 
@@ -107,11 +107,11 @@ describe('box cabinet: list loads', () => {
     h.server.on(LIST, { hold: true })
     const { state } = await h.open<CabinetLogic>(CABINET)
     expect(h.tp.loading).toMatchObject({ title: '加载中...', shows: 1 })
-    expect(state.bodyShown).toBe(false)
+    expect(state.ready).toBe(false)
     h.server.takeHeld(LIST).reply(listReply(GROUPS).body)
     await h.flush()
     expect(h.tp.loading.owner).toBeNull()
-    expect(state.bodyShown).toBe(true)
+    expect(state.ready).toBe(true)
   })
 
   it('keeps its filters while the app runs and reloads page 1 with them on every show', async () => {

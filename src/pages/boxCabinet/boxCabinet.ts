@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import type { Navigator } from '@/nav/navigator'
 import { openArticle } from '@/flows/articles'
 import { pagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { imageUrl, sameId, str, type Id } from '@/flows/reply'
 import {
   readCabinetPage,
@@ -95,8 +96,7 @@ const cabinetPage = definePage((ctx) => {
     is_zengsong: 0,
     totalCount: 0,
     desc: '',
-    bodyShown: false,
-    minHeight: 0,
+    ...pageFrame(),
     give: {
       open: false,
       search: '',
@@ -142,10 +142,12 @@ const cabinetPage = definePage((ctx) => {
     }
   }
 
+  const frame = pageLoad(ctx, state)
+
   const loadList = async (t: Trigger) => {
     trigger = t
     const applied = await (t === 'bottom' ? pages.more() : pages.reload())
-    if (!applied) return
+    if (!applied) return null
     const [{ data, vouchers }] = applied
     if (vouchers) {
       state.vouchers.push(...readCardVouchers(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) })))
@@ -156,12 +158,10 @@ const cabinetPage = definePage((ctx) => {
     state.is_zengsong = data.is_zengsong
     state.totalCount = data.totalCount
     state.desc = data.desc
-    state.bodyShown = true
     if (!acting) state.btnStatic = true
-    ctx.hideLoading()
   }
 
-  const reload = (trigger: Trigger) => ctx.spawn(loadList(trigger))
+  const reload = (trigger: Trigger) => ctx.spawn(frame.run(() => loadList(trigger)))
 
   /** The chosen prizes' ids in list order; none shows "请选择赏品". */
   const chosenIds = (): Id[] | null => {
@@ -225,7 +225,7 @@ const cabinetPage = definePage((ctx) => {
     state,
 
     load() {
-      state.minHeight = ctx.device.systemInfo().windowHeight
+      frame.open(false)
     },
 
     show() {

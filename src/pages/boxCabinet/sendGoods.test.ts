@@ -81,7 +81,7 @@ describe('shipping checkout: options', () => {
     async (order_id) => {
       const { h, state } = await openCheckout({ order_id, types: '2' })
       expect(h.server.calls(PREVIEW)).toEqual([])
-      expect([state.bodyShown, state.prizes, state.address]).toEqual([true, [], null])
+      expect([state.ready, state.prizes, state.address]).toEqual([true, [], null])
       expect(h.tp.errors).toEqual([])
     },
   )

@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import { addressPick, isAddress, regionText, type Address } from '@/flows/addressPick'
 import { phonePayment } from '@/flows/phonePayment'
 import { sendYun } from '@/flows/sendYun'
+import { loadPage, pageFrame } from '@/flows/loadPage'
 import { imageUrl, is, num } from '@/flows/reply'
 import { readShipPreview, readShipSubmit, type CabinetPrize } from '@/types/cabinet'
 
@@ -38,8 +39,7 @@ const shippingPage = definePage((ctx, query) => {
     /** 1 WeChat Pay, 2 Alipay */
     pay_type: 1 as 1 | 2,
     btnStatic: true,
-    bodyShown: false,
-    minHeight: 0,
+    ...pageFrame(),
     addressText: computed((): string => (state.address ? regionText(state.address) + state.address.detail : '')),
     freeShipping: computed((): boolean => num(state.freight) === 0),
     /** What the bottom bar reads after "合计：￥": the freight as it came. */
@@ -59,12 +59,8 @@ const shippingPage = definePage((ctx, query) => {
   }
 
   const loadPreview = async () => {
-    if (!ids.length) {
-      // nothing readable to preview: an empty checkout
-      state.bodyShown = true
-      ctx.hideLoading()
-      return
-    }
+    // nothing readable to preview: an empty checkout
+    if (!ids.length) return
     const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendPreview, { order_id: ids })
     const data = readShipPreview(res.data)
     state.address = isAddress(data.address) ? data.address : null
@@ -75,17 +71,13 @@ const shippingPage = definePage((ctx, query) => {
       badge: imageUrl(ctx.$url, p.level_pic),
     }))
     state.total_rrice = data.total_rrice
-    state.bodyShown = true
-    ctx.hideLoading()
   }
 
   return {
     state,
 
     load() {
-      ctx.showLoading()
-      state.minHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(loadPreview())
+      loadPage(ctx, state, loadPreview)
     },
 
     show() {

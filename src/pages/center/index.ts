@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 
 // An empty page; nothing opens it.
 export default definePage((ctx) => {
-  const state = reactive({ windowHeight: 0 })
+  const state = reactive(pageFrame(true))
   return {
     state,
     load() {
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      pageLoad(ctx, state).open(false)
     },
   }
 })

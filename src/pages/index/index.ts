@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import type { RouteName } from '@/app/routes'
 import type { ApiTable, GetEntry } from '@/services/api'
 import { latest } from '@/flows/latest'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, asObject, asObjects, imageUrl, is, num, str } from '@/flows/reply'
 
 /** What a share link's `mode` opens on load, and whether that page takes the link's `box_id`. */
@@ -115,11 +116,12 @@ const homePage = definePage((ctx) => {
     fab: { left: FAB_LEFT, top: FAB_TOP },
     is_paimai_switch: 0,
     is_new_user: 1,
-    windowHeight: 0,
-    bodyShown: false,
+    ...pageFrame(),
     /** Counts shows, so the view can re-measure what measured 0 while hidden. */
     shows: 0,
   })
+
+  const frame = pageLoad(ctx, state)
 
   const view = reactive({
     tabs: computed(() =>
@@ -159,7 +161,7 @@ const homePage = definePage((ctx) => {
   async function loadBoxes() {
     const current = boxTicket.next()
     const res = await ctx.$Request.get(ctx.$api.index.boxList, { pege: state.page, cat_id: state.cat_id })
-    if (!current() || !ctx.alive()) return
+    if (!current() || !ctx.alive()) return null
     const rows = asObjects(asObject(res.data).list).map<BoxRow>((b) => ({
       box_id: str(b.box_id),
       mode: num(b.mode, -1),
@@ -169,8 +171,6 @@ const homePage = definePage((ctx) => {
       cover: imageUrl(ctx.$url, b.cover_pic),
     }))
     state.boxes.push(...rows)
-    state.bodyShown = true
-    ctx.hideLoading()
   }
 
   async function loadBullets() {
@@ -235,7 +235,7 @@ const homePage = definePage((ctx) => {
   function reloadBoxes() {
     state.page = 1
     state.boxes = []
-    return loadBoxes()
+    return frame.run(loadBoxes)
   }
 
   return {
@@ -255,8 +255,7 @@ const homePage = definePage((ctx) => {
           open(target.route, target.boxId && boxId !== '' ? { box_id: boxId } : undefined)
         }
       }
-      ctx.showLoading()
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      frame.open()
     },
 
     show() {

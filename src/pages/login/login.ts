@@ -4,6 +4,7 @@ import type { PageContext } from '@/nav/context'
 import type { OneTapAuthPage } from '@/platform/types'
 import { parseReply, REQUEST_TIMEOUT } from '@/services/request'
 import { openArticle } from '@/flows/articles'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { asObject, str } from '@/flows/reply'
 import { readAppConfig, readSession } from '@/types/app'
 
@@ -27,7 +28,8 @@ const OTHER_WAY = 30002
 
 export default definePage((ctx: PageContext) => {
   const state = reactive({
-    windowHeight: 0,
+    // a form: drawn at once
+    ...pageFrame(true),
     mobile: '',
     captcha: '',
     /** true shows "获取验证码", false the count-down */
@@ -118,7 +120,7 @@ export default definePage((ctx: PageContext) => {
   return {
     state,
     load() {
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      pageLoad(ctx, state).open(false)
       ctx.spawn(
         ctx.$Request.post(ctx.$api.public.getConfig).then((res) => {
           state.app_switch = readAppConfig(res.data).app_switch === 1 ? 1 : 0

@@ -33,13 +33,13 @@ describe('ranking tab', () => {
       [STRIP, {}],
       [BOARD, { type: 1 }],
     ])
-    expect(page.state.show).toBe(false)
+    expect(page.state.ready).toBe(false)
     expect(h.tp.loading).toMatchObject({ owner: page.instance.id, title: '加载中...' })
     expect(page.state.strip[0][0].content).toBe('hello')
 
     h.server.takeHeld(BOARD).reply({ code: 0, msg: '', data: { list: entries(4) } })
     await h.flush()
-    expect(page.state.show).toBe(true)
+    expect(page.state.ready).toBe(true)
     expect(h.tp.loading.owner).toBeNull()
   })
 

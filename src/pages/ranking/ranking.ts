@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { latest } from '@/flows/latest'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { openArticle } from '@/flows/articles'
 import { appImage, asList, asObject, asObjects, imageUrl, is, str } from '@/flows/reply'
 
@@ -38,8 +39,7 @@ const PODIUM: { index: number; place: PodiumPlace['place']; medal: PodiumPlace['
 
 const page = definePage((ctx) => {
   const state = reactive({
-    windowHeight: 0,
-    show: false,
+    ...pageFrame(),
     type: 1,
     periods: PERIODS,
     // amounts are not kept at all: nothing can show them by mistake
@@ -54,6 +54,7 @@ const page = definePage((ctx) => {
   )
   const rows = computed(() => state.list.slice(3).map((e, i) => ({ ...e, rank: i + 4 })))
 
+  const frame = pageLoad(ctx, state)
   const boardTicket = latest()
   const stripTicket = latest()
 
@@ -62,10 +63,8 @@ const page = definePage((ctx) => {
   const loadBoard = async () => {
     const current = boardTicket.next()
     const res = await ctx.$Request.get(ctx.$api.index.bangdan, { type: state.type })
-    if (!current()) return
+    if (!current()) return null
     state.list = asObjects(asObject(res.data).list).map(toRanked)
-    state.show = true
-    ctx.hideLoading()
   }
 
   const loadStrip = async () => {
@@ -82,16 +81,15 @@ const page = definePage((ctx) => {
     podium,
     rows,
     load() {
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.showLoading('加载中...')
+      frame.open('加载中...')
       ctx.spawn(loadStrip())
     },
     show() {
-      ctx.spawn(loadBoard())
+      ctx.spawn(frame.run(loadBoard))
     },
     onTapPeriod(type: number) {
       state.type = type
-      ctx.spawn(loadBoard())
+      ctx.spawn(frame.run(loadBoard))
     },
     onInput(text: string) {
       state.content = text

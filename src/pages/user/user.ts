@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import type { RouteName } from '@/app/routes'
 import type { QueryInput } from '@/nav/query'
 import { latest } from '@/flows/latest'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { str } from '@/flows/reply'
 import { readUserIndex, readUserInfo } from '@/types/user'
 import { readAppConfig } from '@/types/app'
@@ -40,7 +41,6 @@ export type EntryName = keyof typeof ENTRIES
 export default definePage((ctx) => {
   const state = reactive({
     base: ctx.$url,
-    windowHeight: 0,
     user: readUserInfo({}),
     signedIn: false,
     vibration: false,
@@ -49,22 +49,22 @@ export default definePage((ctx) => {
     downloadOpen: false,
     deleteOpen: false,
     /** The body stays hidden until the first user record arrives. */
-    ready: false,
+    ...pageFrame(),
   })
+  const frame = pageLoad(ctx, state)
   const userTicket = latest()
 
   async function loadUser() {
     const current = userTicket.next()
     const res = await ctx.$Request.get(ctx.$api.user.index)
-    if (!current()) return
+    if (!current()) return null
     const user = readUserIndex(res.data).userInfo
     state.user = user
     if (user.is_login === 1) ctx.storage.set('parent_id', str(user.id))
     state.signedIn = user.is_login === 1
     state.vibration = user.is_zhendong === 1
-    state.ready = true
-    ctx.hideLoading()
   }
+  const reloadUser = () => frame.run(loadUser)
 
   function toLogin() {
     void ctx.nav.push('pages/login/login')
@@ -88,7 +88,7 @@ export default definePage((ctx) => {
   return {
     state,
     load() {
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      frame.open(false)
       ctx.spawn(
         ctx.$Request.post(ctx.$api.public.getConfig).then((res) => {
           state.config = readAppConfig(res.data)
@@ -96,8 +96,7 @@ export default definePage((ctx) => {
       )
     },
     show() {
-      ctx.showLoading()
-      ctx.spawn(loadUser())
+      ctx.spawn(frame.run(loadUser, true))
       if (ctx.storage.get('backgroundMusicStatic')) state.music = false
     },
     backPress() {
@@ -145,12 +144,12 @@ export default definePage((ctx) => {
       if (!yes) return
       const res = await ctx.$Request.post(ctx.$api.public.outLogin)
       toastMsg(res.msg)
-      await loadUser()
+      await reloadUser()
     },
     async onTapLogout() {
       const res = await ctx.$Request.post(ctx.$api.public.logout)
       toastMsg(res.msg)
-      await loadUser()
+      await reloadUser()
     },
   }
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { addressOf, regionText } from '@/flows/addressPick'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 
 /** What the editor starts from: the address of `item`, or an empty new one. */
 function fromItem(item: string | undefined) {
@@ -28,14 +29,15 @@ const editorPage = definePage((ctx, query) => {
     id: '',
     btnStatic: true,
     pickerOpen: false,
-    minHeight: 0,
+    // an editor has nothing to load: drawn at once
+    ...pageFrame(true),
   })
 
   return {
     state,
 
     load() {
-      state.minHeight = ctx.device.systemInfo().windowHeight
+      pageLoad(ctx, state).open(false)
       const a = fromItem(query.item)
       if (!a) return
       Object.assign(state, {

@@ -100,7 +100,7 @@ describe('address book', () => {
 
   it('with no addresses shows only the new-address button', async () => {
     const { state } = await openBook({}, [])
-    expect(state.bodyShown).toBe(true)
+    expect(state.ready).toBe(true)
     expect(state.list).toEqual([])
   })
 

@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import { emitAddress, regionText, type Address } from '@/flows/addressPick'
 import { readAddressPage } from '@/types/address'
 import { pagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 
 export interface AddressRow extends Address {
   region: string
@@ -16,8 +17,7 @@ const bookPage = definePage((ctx, query) => {
   const state = reactive({
     /** pick mode: any non-empty `tas` */
     pick: !!query.tas,
-    bodyShown: false,
-    minHeight: 0,
+    ...pageFrame(),
     // the book's pages; a new show makes earlier replies stale
     page: toRef(book.state, 'page'),
     list: toRef(book.state, 'list'),
@@ -25,26 +25,21 @@ const bookPage = definePage((ctx, query) => {
   // a pick happens once per opening of the book
   let picked = false
 
-  const shown = async (load: Promise<AddressRow[] | null>) => {
-    if (!(await load)) return
-    state.bodyShown = true
-    ctx.hideLoading()
-  }
+  const frame = pageLoad(ctx, state)
 
   return {
     state,
 
     load() {
-      state.minHeight = ctx.device.systemInfo().windowHeight
+      frame.open(false)
     },
 
     show() {
-      ctx.showLoading()
-      ctx.spawn(shown(book.reload()))
+      ctx.spawn(frame.run(() => book.reload(), true))
     },
 
     reachBottom() {
-      ctx.spawn(shown(book.more()))
+      ctx.spawn(frame.run(() => book.more()))
     },
 
     onTapRow(row: AddressRow) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList, type PagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { str } from '@/flows/reply'
 import { readShipments, type Shipment } from '@/types/order'
 
@@ -15,9 +16,8 @@ function tabOf(v: unknown): number {
 export default definePage((ctx, query) => {
   const state = reactive({
     base: ctx.$url,
-    windowHeight: 0,
+    ...pageFrame(),
     status: tabOf(query.status),
-    ready: false,
     btnStatic: true,
     cancelOpen: false,
     cancelId: '',
@@ -29,11 +29,8 @@ export default definePage((ctx, query) => {
   })
   state.paged = orders.state
 
-  async function reload() {
-    await orders.reload()
-    state.ready = true
-    ctx.hideLoading()
-  }
+  const frame = pageLoad(ctx, state)
+  const reload = () => frame.run(() => orders.reload())
 
   /** Confirm and cancel share these steps; the ready flag keeps a second one from starting. */
   async function act(send: () => Promise<{ code: number; msg: string }>) {
@@ -58,8 +55,7 @@ export default definePage((ctx, query) => {
   return {
     state,
     load() {
-      ctx.showLoading()
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      frame.open()
       ctx.spawn(reload())
     },
     reachBottom() {

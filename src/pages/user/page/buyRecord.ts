@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage } from '@/flows/reply'
 import { readPurchases, type Purchase } from '@/types/user'
 
@@ -11,9 +12,8 @@ export const BUY_TABS = ['全部', '失败'] as const
 
 const page = definePage((ctx) => {
   const state = reactive({
-    windowHeight: 0,
     // drawn at once, without an indicator
-    show: true,
+    ...pageFrame(true),
     is_tui: 0,
     tabs: BUY_TABS,
     tabMark: appImage(ctx.$url, 'static/boxCabinet/status.png'),
@@ -28,7 +28,7 @@ const page = definePage((ctx) => {
     state,
     records: records.state,
     load() {
-      state.windowHeight = ctx.device.systemInfo().windowHeight
+      pageLoad(ctx, state).open(false)
       ctx.spawn(records.reload())
     },
     reachBottom() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage } from '@/flows/reply'
 import { readUserCoupons, type UserCoupon } from '@/types/user'
 
@@ -11,8 +12,7 @@ export const COUPON_TABS = ['待使用', '已使用', '已过期'] as const
 
 const page = definePage((ctx) => {
   const state = reactive({
-    windowHeight: 0,
-    show: false,
+    ...pageFrame(),
     status: 0,
     tabs: COUPON_TABS,
     tabMark: appImage(ctx.$url, 'static/boxCabinet/status.png'),
@@ -26,26 +26,21 @@ const page = definePage((ctx) => {
     return readUserCoupons(res.data).list
   })
 
-  const shown = async (load: Promise<unknown>) => {
-    await load
-    state.show = true
-    ctx.hideLoading()
-  }
+  const frame = pageLoad(ctx, state)
 
   return {
     state,
     coupons: coupons.state,
     load() {
-      ctx.showLoading('加载中...')
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(shown(coupons.reload()))
+      frame.open('加载中...')
+      ctx.spawn(frame.run(() => coupons.reload()))
     },
     reachBottom() {
-      ctx.spawn(shown(coupons.more()))
+      ctx.spawn(frame.run(() => coupons.more()))
     },
     onTapTab(index: number) {
       state.status = index
-      ctx.spawn(shown(coupons.reload()))
+      ctx.spawn(frame.run(() => coupons.reload()))
     },
     onTapUse() {
       return ctx.nav.switchTab('pages/index/index')

@@ -22,13 +22,13 @@ describe('points page', () => {
     const { h, page, logic } = await openPoints((h) => h.server.on(WALLET, { hold: true }))
     expect(h.tp.loading).toMatchObject({ owner: page.instance.id, title: '加载中...' })
     expect(h.server.calls(RECORDS)).toHaveLength(0)
-    expect(page.state.show).toBe(false)
+    expect(page.state.ready).toBe(false)
 
     h.server.takeHeld(WALLET).reply({ code: 0, msg: '', data: { money: '500.00', freeze_price: '12.50' } })
     await h.flush()
     expect(h.server.requests.map((r) => r.path)).toEqual([WALLET, RECORDS])
     expect(h.server.last(RECORDS)!.fields).toEqual({ type: 0, page: 1 })
-    expect(page.state).toMatchObject({ money: '500.00', freeze_price: '12.50', show: true })
+    expect(page.state).toMatchObject({ money: '500.00', freeze_price: '12.50', ready: true })
     expect(logic.records.list.map((r) => r.desc)).toEqual(['t0p1'])
     expect(h.tp.loading.owner).toBeNull()
   })
@@ -36,7 +36,7 @@ describe('points page', () => {
   it('stays behind its indicator when the account call fails', async () => {
     const { h, page } = await openPoints((h) => h.server.on(WALLET, { drop: true }))
     expect(h.server.calls(RECORDS)).toHaveLength(0)
-    expect(page.state.show).toBe(false)
+    expect(page.state.ready).toBe(false)
     expect(h.tp.loading.owner).toBe(page.instance.id)
   })
 
@@ -104,7 +104,7 @@ describe('points page', () => {
   it('treats a reply without a list as empty', async () => {
     const { logic, page } = await openPoints((h) => h.server.data(RECORDS, 'oops'))
     expect(logic.records.list).toEqual([])
-    expect(page.state.show).toBe(true)
+    expect(page.state.ready).toBe(true)
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { openArticle } from '@/flows/articles'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage } from '@/flows/reply'
 import { readMoneyRecords, readWallet, type MoneyRecord } from '@/types/user'
 
@@ -22,8 +23,7 @@ export function toMoneyRow(r: MoneyRecord): MoneyRow {
 
 const page = definePage((ctx) => {
   const state = reactive({
-    windowHeight: 0,
-    show: false,
+    ...pageFrame(),
     money: '',
     freeze_price: '',
     /** MoneyRecordType: 0 all, 1 spending, 2 income */
@@ -38,11 +38,7 @@ const page = definePage((ctx) => {
     return readMoneyRecords(res.data).list.map(toMoneyRow)
   })
 
-  const afterRecords = async (load: Promise<unknown>) => {
-    await load
-    state.show = true
-    ctx.hideLoading()
-  }
+  const frame = pageLoad(ctx, state)
 
   const loadWallet = async () => {
     const res = await ctx.$Request.get(ctx.$api.user.wallet)
@@ -50,23 +46,22 @@ const page = definePage((ctx) => {
     state.money = w.money
     state.freeze_price = w.freeze_price
     // the records are asked only once the account has answered
-    await afterRecords(records.reload())
+    return records.reload()
   }
 
   return {
     state,
     records: records.state,
     load() {
-      ctx.showLoading('加载中...')
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(loadWallet())
+      frame.open('加载中...')
+      ctx.spawn(frame.run(loadWallet))
     },
     onTapTab(index: number) {
       state.type = index
-      ctx.spawn(afterRecords(records.reload()))
+      ctx.spawn(frame.run(() => records.reload()))
     },
     onListBottom() {
-      ctx.spawn(afterRecords(records.more()))
+      ctx.spawn(frame.run(() => records.more()))
     },
     onTapFrozenInfo() {
       return openArticle(ctx, 'frozenPoints')

@@ -30,7 +30,7 @@ describe('invitation page', () => {
 
     h.server.takeHeld(LEVEL).reply(plan)
     await h.flush()
-    expect(state).toMatchObject({ show: true, commission: '38.00', new_reat: '2', tiers: [{ title: '铜牌推广员', reat: '2' }] })
+    expect(state).toMatchObject({ ready: true, commission: '38.00', new_reat: '2', tiers: [{ title: '铜牌推广员', reat: '2' }] })
     expect(h.tp.loading.owner).toBeNull()
     expect(h.server.calls(LOG)).toHaveLength(0)
     expect(state.fans_count).toBe('')

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { shareCard } from '@/flows/shareCard'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, imageUrl, str } from '@/flows/reply'
 import { readCommissionLog, readCommissionPlan, readTeam } from '@/types/user'
 
@@ -14,8 +15,7 @@ export interface CommissionRow {
 
 const page = definePage((ctx) => {
   const state = reactive({
-    windowHeight: 0,
-    show: false,
+    ...pageFrame(),
     popup: false,
     share_top: '',
     fans_count: '',
@@ -39,6 +39,8 @@ const page = definePage((ctx) => {
     return readCommissionLog(res.data).list.map((e) => ({ ...e, avatar: imageUrl(ctx.$url, e.avatar) }))
   })
 
+  const frame = pageLoad(ctx, state)
+
   const loadTeam = async () => {
     const res = await ctx.$Request.get(ctx.$api.invite.team)
     const team = readTeam(res.data)
@@ -56,17 +58,15 @@ const page = definePage((ctx) => {
     state.commission = plan.commission
     state.new_reat = plan.new_reat
     state.tiers = plan.list
-    state.show = true
-    ctx.hideLoading()
   }
 
   return {
     state,
     log: log.state,
     load() {
-      ctx.showLoading('加载中...')
-      state.windowHeight = ctx.device.systemInfo().windowHeight
-      ctx.spawn(loadTeam(), loadPlan())
+      frame.open('加载中...')
+      // the body waits for the plan only
+      ctx.spawn(loadTeam(), frame.run(loadPlan))
     },
     backPress() {
       if (!state.popup) return false
