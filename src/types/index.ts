@@ -1,5 +1,8 @@
 import type { ApiPath } from '@/services/api'
+import type * as address from './address'
 import type * as app from './app'
+import type * as cabinet from './cabinet'
+import type * as home from './home'
 import type * as order from './order'
 import type * as user from './user'
 
@@ -24,6 +27,24 @@ export interface Replies {
   'user/commissionLevel': user.CommissionPlan
   'box-order/sendList': order.Shipments
   'box-order/exchangeRecord': order.Exchanges
+  'address/index': address.AddressPage
+  'box-order/orderList': cabinet.CabinetPage
+  'box-order/zengsongPreview': cabinet.GivePreview
+  'box-order/zengsongSearchId': cabinet.Recipient
+  'box-order/sendPreview': cabinet.ShipPreview
+  'box-order/sendSubmit': cabinet.ShipSubmit
+  'box-order/sendOrderPayData': cabinet.ShipPayData
+  'default/index': home.Home
+  'default/boxList': home.BoxList
+  'default/bulletchat': home.Bullets
+  'default/couponList': home.CouponOffer
+  'default/bangdan': home.Board
+  'default/danmu': home.Barrage
+  'default/danmuAdd': home.BarragePost
+  'duipeng/list': home.Rooms
+  'box-zixuan/list': home.Rooms
+  'ta/list': home.Rooms
+  'xiaole/list': home.Rooms
 }
 
 /**

@@ -53,6 +53,11 @@ export type Row<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> }
 export const text: FieldReader<string> = str
 /** Codes, statuses, flags and counts: numbers, so "1" and 1 read the same. */
 export const number: FieldReader<number> = (v) => num(v)
+/** A number with its own reading for a missing or malformed value. */
+export const numberOr =
+  (fallback: number): FieldReader<number> =>
+  (v) =>
+    num(v, fallback)
 /** An id, sent back as it came: text or a finite number, else ''. Ids compare as text (`sameId`). */
 export type Id = string | number
 export const id: FieldReader<Id> = (v) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
