@@ -26,9 +26,9 @@ async function shipPrize(standIn: StandInServer, token: string, prizeId: number)
   })
   expect(sub.code).toBe(0)
   const pay = await call('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })
-  const res = await fetch(standIn.url.replace(/\/?$/, '/') + 'pay-standin/notify', {
+  const res = await fetch(standIn.url.replace(/\/?$/, '/') + 'pay-standin/pay', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
     body: JSON.stringify({ order_no: pay.data.pay_data.prepayid, sign: pay.data.pay_data.sign }),
   })
   expect(res.status).toBe(200)

@@ -15,7 +15,10 @@ import { provideAppBase } from '@/components/appBase'
 
 const domain = (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/'
 const platform = createWebPlatform({
-  payment: createStandInCashier(domain),
+  payment: createStandInCashier(domain, () => {
+    const token: unknown = platform.storage.get('user_token')
+    return typeof token === 'string' ? token : ''
+  }),
   oneTap: createStandInOneTap(domain),
   cloud: createStandInCloud(domain),
 })

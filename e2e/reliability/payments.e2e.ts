@@ -65,7 +65,7 @@ const CASES: Case[] = [
     name: 'the provider refuses the payment',
     method: 1,
     then: async (page) => {
-      await page.route(/\/pay-standin\/notify/, (r) => r.fulfill({ status: 400, json: { ok: false, paid: false } }))
+      await page.route(/\/pay-standin\/pay/, (r) => r.fulfill({ status: 400, json: { ok: false, paid: false } }))
       await pay(page)
     },
     paid: false,

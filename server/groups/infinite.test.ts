@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
-import { recordPayment } from './pay'
+import { providerNotification, recordPayment } from './pay'
 import { infiniteBoxes, ROUND } from './infinite'
 
 async function setup() {
@@ -65,9 +65,9 @@ describe('infinite draw server', () => {
     expect(typeof r.data.pay_data).toBe(shape)
     expect((await call('GET', 'wuxian/payOrderSu', { order_id: r.data.order_id })).code).not.toBe(0)
     const order = db.drawOrders.find((o) => o.order_id === r.data.order_id)!
-    const sign = shape === 'object' ? r.data.pay_data.sign : new URLSearchParams(r.data.pay_data).get('sign')!
-    expect(recordPayment(db, order.order_no, sign).ok).toBe(true)
-    expect(recordPayment(db, order.order_no, sign).ok).toBe(true)
+    const paid = providerNotification(db, order.order_no)!
+    expect(recordPayment(db, paid.order_no, paid.proof).ok).toBe(true)
+    expect(recordPayment(db, paid.order_no, paid.proof).ok).toBe(true)
     expect(db.prizes.filter((p) => p.from_order === order.order_id)).toHaveLength(3)
     expect(user().money).toBe(before)
     expect((await call('GET', 'wuxian/payOrderSu', { order_id: order.order_id })).data.list).toHaveLength(3)

@@ -54,6 +54,8 @@ interface OneTapGrant {
   mobile: string
   issuedAt: number
   used: boolean
+  /** The cloud function has told its number once. */
+  resolved: boolean
 }
 
 const state = defineState('login', () => ({
@@ -171,15 +173,16 @@ export default defineModule({
     app.post(ONETAP_ROUTE + '/issue', (c) => {
       const access_token = token()
       const openid = token()
-      state(db()).grants.set(access_token, { openid, mobile: oneTapMobile(), issuedAt: db().now(), used: false })
+      state(db()).grants.set(access_token, { openid, mobile: oneTapMobile(), issuedAt: db().now(), used: false, resolved: false })
       return c.json({ ok: true, access_token, openid })
     })
-    // The cloud function: the number a valid, unused one-tap result stands for.
+    // The cloud function: the number a valid, unused one-tap result stands for, told once.
     app.post(ONETAP_ROUTE + '/resolve', async (c: Context) => {
       const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
       const grant = state(db()).grants.get(text(body?.access_token))
-      if (!grant || grant.used || grant.openid !== text(body?.openid) || db().now() - grant.issuedAt > ONETAP_VALID_MS)
+      if (!grant || grant.used || grant.resolved || grant.openid !== text(body?.openid) || db().now() - grant.issuedAt > ONETAP_VALID_MS)
         return c.json({ ok: false, msg: '无效的一键登录凭证' }, 400)
+      grant.resolved = true
       return c.json({ ok: true, phoneNumber: grant.mobile })
     })
   },

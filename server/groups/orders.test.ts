@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
 import { tradeIn } from './tradein'
-import { recordPayment } from './pay'
+import { payAsProvider } from './pay'
 
 async function setup() {
   const { s, signIn } = await standInClient()
@@ -13,7 +13,7 @@ async function setup() {
     const sub = await call('POST', 'box-order/sendSubmit', { order_id: ids, address_id, remark: '', is_card: 0 })
     expect(sub.code).toBe(0)
     const pay = (await call('GET', 'box-order/sendOrderPayData', { order_id: sub.data.order_id, pay_type: 1 })).data.pay_data
-    expect(recordPayment(s.db(), pay.prepayid, pay.sign)).toEqual({ ok: true })
+    expect(payAsProvider(s.db(), pay.prepayid)).toEqual({ ok: true })
     return sub.data.order_id as number
   }
   return { s, token, call, ship }

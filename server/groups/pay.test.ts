@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
-import { createPayable, PAY_ROUTE } from './pay'
+import { openSession } from '../seed'
+import { createPayable, PAY_ROUTE, providerNotification } from './pay'
 
 async function setup() {
   const s = await createStandIn({ log: () => {} })
@@ -29,20 +30,21 @@ describe('stand-in payment provider', () => {
     expect(q.get('total_amount')).toBe('9.90')
   })
 
-  it('settles an order once, however often the cashier notifies', async () => {
+  it('settles an order once, however often the provider notifies', async () => {
     const { s, wx, notify, settled } = await setup()
-    const sign = (wx.pay_data as Record<string, string>).sign
-    expect((await notify({ order_no: wx.order_no, sign })).status).toBe(200)
-    expect(await (await notify({ order_no: wx.order_no, sign })).json()).toEqual({ ok: true, paid: true, order_no: wx.order_no })
+    const paid = providerNotification(s.db(), wx.order_no)
+    expect((await notify(paid)).status).toBe(200)
+    expect(await (await notify(paid)).json()).toEqual({ ok: true, paid: true, order_no: wx.order_no })
     expect(settled()).toBe(1)
     expect(s.db().payables.get(wx.order_no)!.paid).toBe(true)
-    const info = await (await s.app.request('http://127.0.0.1' + PAY_ROUTE + '/order?order_no=' + wx.order_no)).json()
+    const payer = { headers: { Authorization: 'Bearer ' + openSession(s.db(), 10001) } }
+    const info = await (await s.app.request('http://127.0.0.1' + PAY_ROUTE + '/order?order_no=' + wx.order_no, payer)).json()
     expect(info).toMatchObject({ amount: '29.70', paid: true })
   })
 
   it.each([
-    ['an unknown order', (o: string) => ({ order_no: o + 'x', sign: 'S' })],
-    ['a wrong signature', (o: string) => ({ order_no: o, sign: 'forged' })],
+    ['an unknown order', (o: string) => ({ order_no: o + 'x', proof: 'S' })],
+    ['a wrong proof', (o: string) => ({ order_no: o, proof: 'forged' })],
     ['no body', () => null],
   ])('refuses %s and settles nothing', async (_, body) => {
     const { ali, notify, settled } = await setup()
@@ -53,8 +55,7 @@ describe('stand-in payment provider', () => {
   it('refuses to pay a closed order', async () => {
     const { s, ali, notify, settled } = await setup()
     s.db().payables.get(ali.order_no)!.closed = true
-    const sign = new URLSearchParams(ali.pay_data as string).get('sign')
-    expect((await notify({ order_no: ali.order_no, sign })).status).toBe(400)
+    expect((await notify(providerNotification(s.db(), ali.order_no))).status).toBe(400)
     expect(settled()).toBe(0)
   })
 })

@@ -1,18 +1,24 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
 import { defineModule } from '../module'
-import type { Db, Payable } from '../db'
+import { defineState, type Db, type Payable } from '../db'
 import { yuan } from '../kit'
+import { bearer, sessionUser } from '../session'
 
 // Payable orders shared by every module that sells for money, and the stand-in
 // payment provider. A module registers what the phone has to pay and gets the
-// pay_data for the chosen method; the browser cashier pays it through the
-// notification route below, which runs the module's `settle` once.
+// pay_data for the chosen method. The browser cashier (the payment app) shows an
+// order to its payer and confirms it; the provider then notifies the merchant with
+// a proof of its own, which runs the module's `settle` once. The `sign` of the pay
+// data only tells the payment app the order came from this merchant: it never
+// settles anything.
 
 export const WX_APPID = 'wx_lumora_standin'
 export const WX_PARTNER = '1900000001'
 export const ALIPAY_APPID = '2021000000000001'
-const SECRET = 'stand-in-merchant-key'
+
+// Made when a server starts (or a scenario resets) and never sent anywhere.
+const keys = defineState('pay.keys', () => ({ merchant: randomBytes(32), provider: randomBytes(32) }))
 
 export interface NewPayable {
   uid: number
@@ -34,8 +40,30 @@ export interface StandInPayable extends Payable {
   sign: string
 }
 
-function signOf(order_no: string, amount: number): string {
-  return createHash('sha256').update(`${order_no}|${amount}|${SECRET}`).digest('hex').slice(0, 32).toUpperCase()
+function hmac(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text).digest('hex').toUpperCase()
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The merchant's signature over what the payment app is handed. */
+function signOf(db: Db, order_no: string, amount: number): string {
+  return hmac(keys(db).merchant, `merchant|${order_no}|${amount}`).slice(0, 32)
+}
+
+/** The provider's proof that an order was paid, as its notification carries it. */
+function proofOf(db: Db, order_no: string, amount: number): string {
+  return hmac(keys(db).provider, `paid|${order_no}|${amount}`)
+}
+
+/** The notification the provider sends once the payer confirmed (tests replay it). */
+export function providerNotification(db: Db, order_no: string): { order_no: string; amount: number; proof: string } | null {
+  const p = db.payables.get(order_no)
+  return p ? { order_no, amount: p.amount, proof: proofOf(db, order_no, p.amount) } : null
 }
 
 function payDataOf(db: Db, p: StandInPayable): Record<string, string> | string {
@@ -75,7 +103,7 @@ export function createPayable(db: Db, input: NewPayable): { order_no: string; pa
     method: input.provider === 'wxpay' ? 1 : 2,
     provider: input.provider,
     subject: input.subject ?? 'Lumora订单',
-    sign: signOf(order_no, Math.round(input.amount)),
+    sign: signOf(db, order_no, Math.round(input.amount)),
     paid: false,
     closed: false,
     settle: input.settle,
@@ -84,17 +112,23 @@ export function createPayable(db: Db, input: NewPayable): { order_no: string; pa
   return { order_no, pay_data: payDataOf(db, p) }
 }
 
+/** What the provider does once the payer confirmed: it notifies the merchant. */
+export function payAsProvider(db: Db, order_no: string): { ok: true } | { ok: false; reason: string } {
+  const n = providerNotification(db, order_no)
+  return n ? recordPayment(db, n.order_no, n.proof) : { ok: false, reason: 'unknown order' }
+}
+
 /** Closes an unpaid payable so the cashier can no longer pay it. */
 export function closePayable(db: Db, order_no: string): void {
   const p = db.payables.get(order_no)
   if (p && !p.paid) p.closed = true
 }
 
-/** Records the payment of a payable; `settle` runs on the first call only. */
-export function recordPayment(db: Db, order_no: string, sign: string): { ok: true } | { ok: false; reason: string } {
+/** Records the provider's notification of a payment; `settle` runs on the first one only. */
+export function recordPayment(db: Db, order_no: string, proof: string): { ok: true } | { ok: false; reason: string } {
   const p = db.payables.get(order_no) as StandInPayable | undefined
   if (!p) return { ok: false, reason: 'unknown order' }
-  if (p.sign !== sign) return { ok: false, reason: 'bad sign' }
+  if (!sameText(proofOf(db, p.order_no, p.amount), proof)) return { ok: false, reason: 'bad proof' }
   if (p.paid) return { ok: true }
   if (p.closed) return { ok: false, reason: 'order closed' }
   // settle first: one that throws leaves the order unpaid rather than paid for nothing
@@ -105,21 +139,42 @@ export function recordPayment(db: Db, order_no: string, sign: string): { ok: tru
 
 export const PAY_ROUTE = '/pay-standin'
 
+/** The payer's own payable: the session of the user it was made for, or nothing. */
+function payersOwn(c: Context, db: Db, order_no: string): StandInPayable | null {
+  const p = db.payables.get(order_no) as StandInPayable | undefined
+  const user = sessionUser(db, bearer(c))
+  return p && user && user.id === p.uid ? p : null
+}
+
 export default defineModule({
   endpoints: {},
   routes(app, db, log) {
-    // What the cashier shows before the user pays.
+    // What the cashier shows its payer before the payment; nobody else learns of the order.
     app.get(PAY_ROUTE + '/order', (c) => {
-      const p = db().payables.get(c.req.query('order_no') ?? '') as StandInPayable | undefined
+      const p = payersOwn(c, db(), c.req.query('order_no') ?? '')
       if (!p) return c.json({ ok: false }, 404)
       return c.json({ ok: true, order_no: p.order_no, amount: yuan(p.amount), subject: p.subject, paid: p.paid, closed: p.closed })
     })
-    // The provider's payment notification: the order is paid once.
-    app.post(PAY_ROUTE + '/notify', async (c: Context) => {
+    // The payer confirmed in the cashier: the order and its merchant sign must match, then the provider notifies.
+    app.post(PAY_ROUTE + '/pay', async (c: Context) => {
       const body = (await c.req.json().catch(() => null)) as { order_no?: unknown; sign?: unknown } | null
       const order_no = typeof body?.order_no === 'string' ? body.order_no : ''
       const sign = typeof body?.sign === 'string' ? body.sign : ''
-      const r = recordPayment(db(), order_no, sign)
+      const p = payersOwn(c, db(), order_no)
+      if (!p) return c.json({ ok: false, paid: false }, 404)
+      const r = sameText(p.sign, sign) ? payAsProvider(db(), order_no) : { ok: false as const, reason: 'bad sign' }
+      if (!r.ok) {
+        log(`[stand-in] payment of ${order_no} refused: ${r.reason}`)
+        return c.json({ ok: false, paid: false }, 400)
+      }
+      return c.json({ ok: true, paid: true, order_no })
+    })
+    // The provider's payment notification: settles once, on the provider's own proof.
+    app.post(PAY_ROUTE + '/notify', async (c: Context) => {
+      const body = (await c.req.json().catch(() => null)) as { order_no?: unknown; proof?: unknown } | null
+      const order_no = typeof body?.order_no === 'string' ? body.order_no : ''
+      const proof = typeof body?.proof === 'string' ? body.proof : ''
+      const r = recordPayment(db(), order_no, proof)
       if (!r.ok) {
         log(`[stand-in] payment of ${order_no || '?'} refused: ${r.reason}`)
         return c.json({ ok: false, paid: false }, 400)

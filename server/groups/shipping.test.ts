@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standInWithUsers, type Call } from '@test/support/standInClient'
+import { openSession } from '../seed'
 
 async function standIn() {
   const c = await standInWithUsers()
@@ -17,9 +18,9 @@ const ADDRESS = {
 }
 
 async function payByCashier(s: Awaited<ReturnType<typeof standIn>>['s'], order_no: string, sign: string) {
-  const res = await s.app.request('http://127.0.0.1/pay-standin/notify', {
+  const res = await s.app.request('http://127.0.0.1/pay-standin/pay', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + openSession(s.db(), 10001) },
     body: JSON.stringify({ order_no, sign }),
   })
   return res.status

@@ -4,8 +4,8 @@ import { BUTTON as WIDE, el, overlay, standInUrl } from './overlay'
 // The browser has no WeChat Pay or Alipay: this full-screen sheet stands in for
 // them. It plays the payment app: it asks the stand-in provider (a route of the
 // stand-in server, not the app's API) what the order costs, and "pays" by
-// sending the provider's notification. Success only once the provider answered
-// that this very order is paid.
+// confirming it there, both as the signed-in payer. Success only once the
+// provider answered that this very order is paid.
 
 const ROUTE = 'pay-standin/'
 
@@ -46,15 +46,17 @@ function sheet(provider: PaymentRequest['provider'], amount: string, subject: st
   return { root, pay, cancel }
 }
 
-export function createStandInCashier(base: string): PaymentService {
+/** `session` gives the signed-in user's token: the provider shows and takes an order from its payer only. */
+export function createStandInCashier(base: string, session: () => string): PaymentService {
   const url = standInUrl(base, ROUTE)
+  const auth = () => ({ Authorization: 'Bearer ' + session() })
   return {
     async pay(req) {
       const ref = orderRef(req)
       if (!ref) return 'fail'
       let info: { amount?: string; subject?: string; paid?: boolean; closed?: boolean }
       try {
-        const res = await fetch(url('order?order_no=' + encodeURIComponent(ref.order_no)))
+        const res = await fetch(url('order?order_no=' + encodeURIComponent(ref.order_no)), { headers: auth() })
         if (!res.ok) return 'fail'
         info = await res.json()
       } catch {
@@ -76,9 +78,9 @@ export function createStandInCashier(base: string): PaymentService {
           pay.disabled = true
           pay.textContent = '支付中...'
           try {
-            const res = await fetch(url('notify'), {
+            const res = await fetch(url('pay'), {
               method: 'POST',
-              headers: { 'Content-Type': 'application/json' },
+              headers: { 'Content-Type': 'application/json', ...auth() },
               body: JSON.stringify(ref),
             })
             const body = (await res.json().catch(() => null)) as { paid?: boolean; order_no?: string } | null
