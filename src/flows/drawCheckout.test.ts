@@ -117,7 +117,8 @@ describe('draw checkout on the infinite page', () => {
     await h.flush()
     expect(left(h, state)).toEqual(expected)
     expect(h.tp.lastToast()).toBe(toast)
-    if (expected.top === 'pages/index/box/prize') expect(h.nav.top()!.query.order_id).toBe(String((reply as { body: { data: { order_id: unknown } } }).body.data.order_id))
+    if (expected.top === 'pages/index/box/prize')
+      expect(h.nav.top()!.query.order_id).toBe(String((reply as { body: { data: { order_id: unknown } } }).body.data.order_id))
   })
 
   it('keeps the indicator and the cleared flag while the payment app is open, and a show does not free them', async () => {
