@@ -150,6 +150,11 @@ export default tseslint.config(
     rules: { 'lumora/layers': 'error', 'lumora/folder-cycles': 'warn' },
   },
   {
+    // The app reads replies through typed readers; an `any` would let a raw field through unread.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     // The one place server HTML reaches the page.
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
