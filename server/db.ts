@@ -104,6 +104,8 @@ export interface Payable {
   method: number
   paid: boolean
   closed: boolean
+  /** Paid back in full (a cancelled shipment's freight). */
+  refunded?: boolean
   settle(db: Db): void
 }
 
