@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { standInWithUsers } from '@test/support/standInClient'
-import { UNPAID_DRAW_TTL } from './draws'
+import { createStandIn } from './app'
+import { submitOrder, UNPAID_DRAW_TTL, type DrawKind } from './draws'
+import { holdPrize } from './groups/boxCabinet'
+import { refuse, type Answer, type Ctx, type Reply } from './kit'
 import { providerNotification } from './pay'
 
 // An unpaid draw order holds the user's points and coupon only until it closes on the
@@ -70,5 +73,90 @@ describe('an unpaid draw order on the server clock', () => {
     expect(again).toMatchObject({ code: 0, data: { status: 1 } })
     expect(db().moneyRecords.filter((r) => r.uid === 10001 && r.title === '订单关闭退回')).toHaveLength(1)
     expect((await main('GET', 'order/getList', { page: 1, is_tui: 1 })).data.list.map((o: any) => o.order_id)).toContain(order.order_id)
+  })
+})
+
+describe('the pipeline’s settings', () => {
+  // A kind as the later draw pages will configure it, sold through a plain context.
+  const kindOf = (over: Partial<DrawKind>): DrawKind => ({
+    kind: 'test',
+    submitPath: 'test/newSubmit',
+    prefix: 'T',
+    title: '测试抽赏',
+    coupons: true,
+    payMethod: 'choice',
+    price: () => ({ box_id: 1, box_name: '测试盒', cover_pic: '', num: 1, price: 90000, total: 90000 }),
+    draw: (db, order) => void order.prize_ids.push(holdPrize(db, order.uid, GOODS, order.order_id, db.now()).order_id),
+    ...over,
+  })
+  const GOODS = { goods_id: 1, name: '测试赏品', icon: '', level_pic: '', price: 100, recovery: 50, is_presale: 0, presale_time: '' }
+
+  async function sell(kind: DrawKind, fields: Record<string, unknown>) {
+    const s = await createStandIn({ log: () => {} })
+    const db = s.db()
+    const user = db.users.get(10001)!
+    const coupon = db.coupons.find((x) => x.uid === 10001 && x.status === 0 && x.man_price === 0)!
+    const ctx = {
+      db,
+      user,
+      token: '',
+      method: 'POST',
+      path: kind.submitPath,
+      fields: { user_coupon_id: coupon.user_coupon_id, ...fields },
+      base: '',
+    } as Ctx
+    let reply: Reply
+    try {
+      reply = submitOrder(kind, ctx)
+    } catch (err) {
+      reply = (err as Answer).reply
+    }
+    return { reply, db, user, coupon, order: db.drawOrders[0] }
+  }
+
+  it.each([
+    { name: 'coupons and the chosen method', kind: {}, fields: { is_money: 1, pay_type: 2 }, coupon: 1, points: 50000, wechat: false },
+    {
+      name: 'no coupons, always WeChat Pay (the free draw)',
+      kind: { coupons: false, payMethod: 'wxpay' as const },
+      fields: { pay_type: 2 },
+      coupon: 0,
+      points: 0,
+      wechat: true,
+    },
+  ])('$name', async ({ kind, fields, coupon, points, wechat }) => {
+    const r = await sell(kindOf(kind), fields)
+    expect(r.reply.code).toBe(0)
+    expect(r.coupon.status).toBe(coupon)
+    expect(r.order).toMatchObject({
+      kind: 'test',
+      points_paid: points,
+      coupon_paid: coupon ? r.coupon.sub_price : 0,
+      pay_type: wechat ? 1 : 2,
+      status: 0,
+    })
+    expect(typeof (r.reply.data as { pay_data: unknown }).pay_data).toBe(wechat ? 'object' : 'string')
+  })
+
+  it('draws once, at once, when nothing is left to pay', async () => {
+    const r = await sell(kindOf({ price: () => ({ box_id: 1, box_name: '测试盒', cover_pic: '', num: 1, price: 100, total: 100 }) }), {
+      is_money: 1,
+    })
+    expect(r.reply).toMatchObject({ code: 0, data: { status: 1 } })
+    expect(r.order.status).toBe(1)
+    expect(r.order.prize_ids).toHaveLength(1)
+    expect(r.db.prizes.find((p) => p.order_id === r.order.prize_ids[0])).toMatchObject({
+      uid: 10001,
+      state: 'held',
+      from_order: r.order.order_id,
+    })
+  })
+
+  it('passes a kind’s refusal on as it is, code 2 included, and writes nothing', async () => {
+    const r = await sell(kindOf({ price: () => refuse('该位置已被选走', 2) }), { is_money: 1, pay_type: 1 })
+    expect(r.reply).toMatchObject({ code: 2, msg: '该位置已被选走' })
+    expect(r.db.drawOrders).toEqual([])
+    expect(r.coupon.status).toBe(0)
+    expect(r.user.money).toBe(50000)
   })
 })
