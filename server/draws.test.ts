@@ -96,7 +96,7 @@ describe('the pipeline’s settings', () => {
     const db = s.db()
     const user = db.users.get(10001)!
     const coupon = db.coupons.find((x) => x.uid === 10001 && x.status === 0 && x.man_price === 0)!
-    const ctx = {
+    const ctx: Ctx = {
       db,
       user,
       token: '',
@@ -104,7 +104,8 @@ describe('the pipeline’s settings', () => {
       path: kind.submitPath,
       fields: { user_coupon_id: coupon.user_coupon_id, ...fields },
       base: '',
-    } as Ctx
+      client: 'test',
+    }
     let reply: Reply
     try {
       reply = submitOrder(kind, ctx)
