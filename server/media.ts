@@ -372,7 +372,7 @@ function qrCode(seed: number, label: string): Frame {
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++) {
       if (finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)) continue
-      if (hash(`${seed}:${x}:${y}`) & 1) cells.push(`M${x} ${y}h1v1h-1z`)
+      if ((hash(`${seed}:${x}:${y}`) >>> 7) & 1) cells.push(`M${x} ${y}h1v1h-1z`)
     }
   const eye = (x: number, y: number) => `M${x} ${y}h7v7h-7zM${x + 1} ${y + 1}v5h5v-5zM${x + 2} ${y + 2}h3v3h-3z`
   return {
