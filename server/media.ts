@@ -249,17 +249,19 @@ function cover(label: string, emblem: string, hue: number): Frame {
 // ---- labelled pictures: a tile, banner or title whose words are the control's ----
 
 function tile(label: string, words: string, emblem: string, hue: number, w: number, h: number): Frame {
-  const s = Math.min(w, h) / 300
-  const ex = w > h ? w - h / 2 - 10 * s : w / 2
-  const size = w > h ? h * 0.3 : h * 0.2
-  const tx = w > h ? w * 0.36 : w / 2
-  const ty = w > h ? h / 2 + size * 0.35 : h * 0.88
-  const ey = w > h ? h / 2 : h * 0.4
+  // a wide tile sets the emblem right of its words, a square one above them
+  const wide = w > h
+  const scale = wide ? (h / 300) * 1.7 : (h / 300) * 1.5
+  const ex = wide ? w * 0.8 : w / 2
+  const ey = wide ? h / 2 : h * 0.4
+  const size = wide ? h * 0.3 : h * 0.2
+  const tx = wide ? w * 0.36 : w / 2
+  const ty = wide ? h / 2 + size * 0.35 : h * 0.88
   return {
     w,
     h,
     label,
-    body: `<defs>${linear('b', `hsl(${hue},60%,34%)`, `hsl(${hue},50%,16%)`, false)}</defs><rect width="${w}" height="${h}" rx="${12 * s + 4}" fill="url(#b)"/><g transform="translate(${ex - 150 * s * 0.8} ${ey - 150 * s * 0.8}) scale(${s * 0.8})">${EMBLEMS[emblem]}</g>${text(tx, ty, size, '#fff', words, 700)}`,
+    body: `<defs>${linear('b', `hsl(${hue},60%,34%)`, `hsl(${hue},50%,16%)`, false)}</defs><rect width="${w}" height="${h}" rx="${h * 0.08}" fill="url(#b)"/><g transform="translate(${ex - 150 * scale} ${ey - 150 * scale}) scale(${scale})">${EMBLEMS[emblem]}</g>${text(tx, ty, size, '#fff', words, 700)}`,
   }
 }
 
@@ -512,7 +514,7 @@ const RULES: Rule[] = [
   [/^levels\/([A-Z])(-big)?$/, (m) => levelBadge(m[1])],
   [/^static\/box\/fei-badge$/, () => ({ ...levelBadge('D'), label: '非酋赏', body: levelBadge('D').body.replace('D赏', '非酋') })],
   // goods and covers
-  [/^goods\/(\d+)-(\d+)$/, (m) => goods(POOL_ORDER[(Number(m[2]) - 1) % POOL_ORDER.length], Number(m[1]) * 67 + 200)],
+  [/^goods\/(\d+)-(\d+)$/, (m) => goods(POOL_ORDER[(Number(m[2]) - 1) % POOL_ORDER.length], Number(m[1]) * 67 + Number(m[2]) * 37 + 200)],
   [/^prizes\/strip-(\d+)$/, (m) => goods(STRIP_ORDER[(Number(m[1]) - 1) % STRIP_ORDER.length], Number(m[1]) * 53)],
   [/^prizes\/(\d+)$/, (m) => goods(SEEDED_GOODS[m[1]] ?? anyGoods(Number(m[1])), Number(m[1]) * 37)],
   [/^static\/goods\/past_(\d+)$/, (m) => goods(PAST_ORDER[(Number(m[1]) - 1) % PAST_ORDER.length], Number(m[1]) * 71)],
