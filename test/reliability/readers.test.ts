@@ -46,6 +46,8 @@ interface ReaderCase {
   list?: ListShape
   /** rows carry every field of the record, each of its kind (the draw readers leave out what is missing) */
   whole?: boolean
+  /** fields the record gives as null when the reply has none (a preview without a default address) */
+  none?: string[]
 }
 
 const cabinetGroups = (d: unknown) => {
@@ -85,7 +87,13 @@ const CASES: ReaderCase[] = [
   },
   { name: 'box-order/zengsongPreview', read: cabinet.readGivePreview, valid: { prize_list: [makeCabinetPrize()] }, list: at('prize_list') },
   { name: 'box-order/zengsongSearchId', read: cabinet.readRecipient, valid: makeRecipient() },
-  { name: 'box-order/sendPreview', read: cabinet.readShipPreview, valid: makeShipPreview(), list: at('prize_list') },
+  {
+    name: 'box-order/sendPreview',
+    read: cabinet.readShipPreview,
+    valid: makeShipPreview(),
+    list: at('prize_list'),
+    none: ['data.address'],
+  },
   { name: 'box-order/sendSubmit', read: cabinet.readShipSubmit, valid: makeShipSubmit() },
   { name: 'default/index', read: home.readHome, valid: makeHome(), list: at('banner') },
   { name: 'default/boxList', read: home.readBoxList, valid: { list: [makeBoxSummary()] }, list: at('list') },
@@ -116,12 +124,12 @@ const CASES: ReaderCase[] = [
 ]
 
 /** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */
-function drift(got: unknown, ref: unknown, whole: boolean, path = 'data'): string[] {
+function drift(got: unknown, ref: unknown, whole: boolean, none: string[] = [], path = 'data'): string[] {
   if (ref === null || ref === undefined) return []
-  if (got === null && !whole) return []
+  if (got === null && (!whole || none.includes(path))) return []
   if (Array.isArray(ref)) {
     if (!Array.isArray(got)) return [`${path} is no list`]
-    return ref.length ? got.flatMap((x, i) => drift(x, ref[0], whole, `${path}[${i}]`)).slice(0, 5) : []
+    return ref.length ? got.flatMap((x, i) => drift(x, ref[0], whole, none, `${path}[${i}]`)).slice(0, 5) : []
   }
   if (typeof ref === 'object') {
     if (!got || typeof got !== 'object' || Array.isArray(got)) return [`${path} is no object`]
@@ -132,7 +140,7 @@ function drift(got: unknown, ref: unknown, whole: boolean, path = 'data'): strin
         if (whole) out.push(`${path}.${k} is missing`)
         continue
       }
-      out.push(...drift((got as Record<string, unknown>)[k], v, whole, `${path}.${k}`))
+      out.push(...drift((got as Record<string, unknown>)[k], v, whole, none, `${path}.${k}`))
     }
     return out
   }
@@ -148,9 +156,9 @@ function drift(got: unknown, ref: unknown, whole: boolean, path = 'data'): strin
 }
 
 describe('readers against malformed replies', () => {
-  it.each(CASES)('$name', ({ read, valid, list, whole = true }) => {
+  it.each(CASES)('$name', ({ read, valid, list, whole = true, none }) => {
     const ref = read(valid)
-    expect(drift(ref, ref, whole), 'the normal reply reads whole').toEqual([])
+    expect(drift(ref, ref, whole, none), 'the normal reply reads whole').toEqual([])
     for (const cls of replyClasses(valid, list)) {
       const text = 'raw' in cls.answer ? String(cls.answer.raw) : JSON.stringify((cls.answer as { body: unknown }).body)
       const reply = parseReply(text)
@@ -160,7 +168,7 @@ describe('readers against malformed replies', () => {
       }
       let rows: unknown
       expect(() => (rows = read(reply!.data)), `${cls.name}: the reader threw`).not.toThrow()
-      expect(drift(rows, ref, whole), cls.name).toEqual([])
+      expect(drift(rows, ref, whole, none), cls.name).toEqual([])
       expect(({} as Record<string, unknown>).polluted, `${cls.name}: Object.prototype polluted`).toBeUndefined()
     }
   })
