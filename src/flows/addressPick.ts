@@ -9,11 +9,6 @@ export const ADDRESS_EVENT = 'address'
 
 export const addressOf = readAddress
 
-/** A usable address: one with an id. */
-export function isAddress(a: Address): boolean {
-  return str(a.id) !== ''
-}
-
 export const regionText = (a: Pick<Address, 'province' | 'city' | 'district'>) => a.province + a.city + a.district
 
 // The page that opened the book in pick mode, per app: a pick reaches only that

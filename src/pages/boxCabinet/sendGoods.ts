@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { addressPick, isAddress, regionText, type Address } from '@/flows/addressPick'
+import { addressPick, regionText, type Address } from '@/flows/addressPick'
 import { phonePayment } from '@/flows/phonePayment'
 import { sendYun } from '@/flows/sendYun'
 import { createGuard } from '@/flows/guard'
@@ -59,7 +59,7 @@ const shippingPage = definePage('pages/boxCabinet/sendGoods', (ctx, query) => {
     if (!ids.length) return
     const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendPreview, { order_id: ids })
     const data = readShipPreview(res.data)
-    state.address = isAddress(data.address) ? data.address : null
+    state.address = data.address
     state.freight = data.freight
     state.prizes = data.prize_list.map((p) => ({
       ...p,
