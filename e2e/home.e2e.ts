@@ -30,7 +30,10 @@ test('a link with mode 2 opens the infinite draw of its box, and back returns ho
 })
 
 test('the tab bar switches tabs and comes back to the home list', async ({ app, standIn }) => {
-  await openApp(app, standIn)
+  // signed in: a signed-out cabinet ends the session and pushes the login page half a second later
+  await openApp(app, standIn, '', await standIn.session())
+  await app.locator(home).getByRole('button', { name: '立即领取' }).click()
+  await expect(app.locator(home).getByRole('button', { name: '立即领取' })).toHaveCount(0)
   await expect(app.locator(home).locator('[data-bench="box-card"]').first()).toBeVisible()
   const bar = app.locator('.tab-bar')
   await bar.getByText('盒柜').click()

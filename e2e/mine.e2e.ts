@@ -55,6 +55,13 @@ test('a shipped prize is listed under "待发货", cancelled back into the cabin
 
   await card.getByRole('button', { name: '取消发货' }).click()
   await app.getByText('确认取消发货吗？').waitFor()
+  // back cancels the confirmation and keeps the order page
+  await app.goBack()
+  await expect(app.getByText('确认取消发货吗？')).toBeHidden()
+  await expect(card).toHaveCount(1)
+  await expect(app).toHaveURL(/#\/pages\/user\/order\/order\?status=0$/)
+  await card.getByRole('button', { name: '取消发货' }).click()
+  await app.getByText('确认取消发货吗？').waitFor()
   await app.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(app.getByText('操作成功')).toBeVisible()
   await expect(card).toHaveCount(0)

@@ -73,3 +73,27 @@ describe.each(TABLE)('back on the %s page', (_name, to, popups) => {
     expect([h.nav.top(), browser.left]).toEqual([page.instance, false])
   })
 })
+
+// A confirmation is the platform's modal, drawn over everything the page draws:
+// back cancels it (nothing is sent) and the page stays.
+describe.each<[string, RouteLink, (logic: Record<string, (...a: unknown[]) => unknown>) => unknown, string]>([
+  ['cancelling a shipment', link('pages/user/order/order'), (l) => l.onTapCancel({ order_id: 5 }), 'box-order/cancelSend'],
+  ['deleting the account', link('pages/user/user'), (l) => l.onTapDelete(), 'user/outLogin'],
+])('back over the confirmation of %s', (_name, to, ask, path) => {
+  it('cancels it, sends nothing and keeps the page; the next back goes on', async () => {
+    const h = createHarness({ token: 't' })
+    h.tp.holdModals = true
+    const browser = createFakeHistory()
+    bindAddressBar(h.nav, browser.history)
+    await h.open('pages/index/index')
+    const page = await h.openQuery(to.route, encodeOptions(to.route, to.options))
+    const answered = ask(page.logic as never)
+    await h.flush()
+    expect(h.tp.pendingModals).toHaveLength(1)
+    browser.back()
+    await h.flush()
+    await answered
+    expect([h.tp.pendingModals.length, h.server.calls(path).length, h.nav.top(), browser.left]).toEqual([0, 0, page.instance, false])
+    expect(h.nav.canGoBack()).toBe(h.nav.stack.length > 1)
+  })
+})

@@ -49,6 +49,12 @@ export default definePage('pages/user/user', (ctx) => {
     /** The body stays hidden until the first user record arrives. */
     ...pageFrame(),
   })
+  // the deletion confirmation is a modal drawn over the download overlay: back cancels it
+  ctx.popups.add(
+    'delete',
+    () => state.deleteOpen,
+    () => ctx.ui.closeModal(),
+  )
   ctx.popups.add(
     'download',
     () => state.downloadOpen,
