@@ -21,6 +21,8 @@ const loadDialog = () =>
   ))
 
 const LOADING_DELAY_MS = 300
+/** Toasts and dialogs are drawn in the app's column, not across a wide window. */
+const COLUMN = '#app'
 
 // Toasts and the loading indicator are separate Vant instances, so a toast shown
 // next to the indicator keeps its full time; the indicator belongs to one page.
@@ -39,7 +41,7 @@ export function createWebUi(): UiService {
     toast({ title, icon = 'none', duration = 1500 }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       if (type === 'success' || type === 'fail') void loadIconStyle()
-      showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
+      showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast', teleport: COLUMN })
     },
     showLoading(pageId, title = '加载中...') {
       loading?.close()
@@ -48,7 +50,14 @@ export function createWebUi(): UiService {
       owner = pageId
       pending = setTimeout(() => {
         pending = null
-        loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false, className: 'app-loading' })
+        loading = showLoadingToast({
+          message: title,
+          duration: 0,
+          forbidClick: false,
+          overlay: false,
+          className: 'app-loading',
+          teleport: COLUMN,
+        })
       }, LOADING_DELAY_MS)
     },
     hideLoading(pageId) {
@@ -69,6 +78,7 @@ export function createWebUi(): UiService {
             cancelButtonText: cancelText,
             showCancelButton: showCancel,
             theme: 'round-button',
+            teleport: COLUMN,
           }),
         )
         .then(() => true)
