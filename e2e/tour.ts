@@ -13,7 +13,7 @@ export interface Stop {
   act?: (page: Locator, app: Page) => Promise<void>
 }
 
-export const frameOf = (app: Page, route: string) => app.locator(`.page-frame[data-route="${route.split('?')[0]}"]`)
+export const frameOf = (app: Page, route: string) => app.locator(`[data-route="${route.split('?')[0]}"]`)
 
 export const STOPS: Stop[] = [
   { name: 'home', route: 'pages/index/index' },
@@ -95,7 +95,7 @@ export const STOPS: Stop[] = [
     signedIn: true,
     act: async (page, app) => {
       await page.getByText('佣金明细').click()
-      await expect(app.locator('.log-popup')).toBeVisible()
+      await expect(app.locator('[data-test="commission-log"]')).toBeVisible()
     },
   },
   { name: 'customer service', route: 'pages/user/page/service', signedIn: true },
