@@ -10,8 +10,9 @@ function smallTargets(app: Page) {
   return app.evaluate(async () => {
     const HIT = 44
     const isControl = (el: Element) => {
-      // Vue keeps an element's listeners on it; a click, pointer or touch handler makes it a control
-      const on = (el as Element & { _vei?: Record<string, unknown> })._vei
+      // Vue keeps an element's listeners on it (under the symbol "_vei"); a click, pointer or touch handler makes it a control
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const on = key && ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] ?? undefined)
       if (on && (on.onClick || on.onPointerdown || on.onTouchstart)) return true
       return el.matches('button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="switch"], [role="tab"]')
     }
