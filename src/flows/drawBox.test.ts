@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
 import type { PageContext } from '@/nav/context'
+import type { PostEntry } from '@/services/api'
 import { infiniteBox } from '@/pages/index/box/infinite'
 import { readDrawBoxDetail } from '@/types/draw'
 import { toPrizePage, type CheckoutConfig } from './drawCheckout'
@@ -13,7 +14,7 @@ import { asObject, str } from './reply'
 
 const POINTS = [1, 3, 10, 50, 100]
 const checkout =
-  (ctx: PageContext, preview: string, submit: string) =>
+  (ctx: PageContext, preview: PostEntry, submit: PostEntry) =>
   (boxId: () => string): CheckoutConfig => ({
     preview: { path: preview, fields: (f) => ({ box_id: boxId(), num: f.count }) },
     submit: { path: submit, fields: (f) => ({ box_id: boxId(), num: f.preview.num }) },

@@ -157,7 +157,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
 
   async function loadDetail(id: string) {
     const current = tickets.detail.next()
-    const res = await ctx.$Request.get<unknown>(config.detail.path, config.detail.fields(id))
+    const res = await ctx.$Request.get(config.detail.path, config.detail.fields(id))
     const d = read(res.data)
     if (!current() || res.code !== 0 || !d) return
     state.box = d.box
@@ -174,7 +174,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
 
   async function loadRecords(extra: Fields = {}) {
     const current = tickets.records.next()
-    const res = await ctx.$Request.get<unknown>(config.records.path, { ...config.records.fields(boxId()), ...extra })
+    const res = await ctx.$Request.get(config.records.path, { ...config.records.fields(boxId()), ...extra })
     if (!current()) return
     const page = readWinRecords(res.data)
     if (config.records.guarded) {
@@ -191,7 +191,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     const path = which === 'lucky' ? config.lucky?.record : config.unlucky?.record
     if (!path) return
     const current = tickets[which].next()
-    const res = await ctx.$Request.get<unknown>(path, { box_id: id })
+    const res = await ctx.$Request.get(path, { box_id: id })
     const list = readRoundWinners(res.data)
     if (!current() || !list) return
     if (which === 'lucky') state.spList = list
@@ -202,7 +202,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     const u = config.unlucky
     if (!u) return
     const current = tickets.round.next()
-    const res = await ctx.$Request.get<unknown>(u.running, u.runningFields?.(id) ?? { box_id: id })
+    const res = await ctx.$Request.get(u.running, u.runningFields?.(id) ?? { box_id: id })
     if (!current()) return
     const round = readFeiqiuRound(res.data)
     if (!round) return
@@ -210,7 +210,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     const roundId = str(round.id)
     if (!roundId || !u.runningDetail) return
     const mine = tickets.roundDetail.next()
-    const more = await ctx.$Request.get<unknown>(u.runningDetail, { id: roundId })
+    const more = await ctx.$Request.get(u.runningDetail, { id: roundId })
     const detail = readFeiqiuRound(more.data)
     if (mine() && detail) state.roundDetail = detail
   }
@@ -242,7 +242,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     const { id, page, kind } = state.detail
     const path = kind === 1 ? config.lucky?.detail : config.unlucky?.detail
     if (!path) return null
-    const res = await ctx.$Request.get<unknown>(path, { id, page })
+    const res = await ctx.$Request.get(path, { id, page })
     return gen === popupGen ? { page: readRoundPage(res.data), empty: !Object.keys(asObject(res.data)).length } : null
   }
 

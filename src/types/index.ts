@@ -1,0 +1,80 @@
+import type { ApiPath } from '@/services/api'
+import type * as address from './address'
+import type * as app from './app'
+import type * as cabinet from './cabinet'
+import type * as draw from './draw'
+import type * as home from './home'
+import type * as order from './order'
+import type * as user from './user'
+
+// Each endpoint's record, by path: the request client types a reply's `data`
+// from it, readers turn that data into rows. A path not listed here answers
+// `unknown`, to be read field by field.
+
+export interface Replies {
+  'appedition/getConfig': app.AppConfig
+  'appedition/index': app.Version
+  'article/detail': app.Article
+  'passport/registerLogin': app.Session
+  'user/index': user.UserIndex
+  'user/wallet': user.Wallet
+  'record/userMoneyRecord': user.MoneyRecords
+  'user/qunImg': user.GroupImage
+  'user/kefu': user.Service
+  'order/getList': user.Purchases
+  'coupon/index': user.UserCoupons
+  'user/team': user.Team
+  'user/commissionLog': user.CommissionLog
+  'user/commissionLevel': user.CommissionPlan
+  'box-order/sendList': order.Shipments
+  'box-order/exchangeRecord': order.Exchanges
+  'address/index': address.AddressPage
+  'box-order/orderList': cabinet.CabinetPage
+  'box-order/zengsongPreview': cabinet.GivePreview
+  'box-order/zengsongSearchId': cabinet.Recipient
+  'box-order/sendPreview': cabinet.ShipPreview
+  'box-order/sendSubmit': cabinet.ShipSubmit
+  'box-order/sendOrderPayData': cabinet.ShipPayData
+  'default/index': home.Home
+  'default/boxList': home.BoxList
+  'default/bulletchat': home.Bullets
+  'default/couponList': home.CouponOffer
+  'default/bangdan': home.Board
+  'default/danmu': home.Barrage
+  'default/danmuAdd': home.BarragePost
+  'duipeng/list': home.Rooms
+  'box-zixuan/list': home.Rooms
+  'ta/list': home.Rooms
+  'xiaole/list': home.Rooms
+  'wuxian/boxDetail': draw.DrawBoxDetail
+  'boxmian/boxDetail': draw.DrawBoxDetail
+  'box-zixuan/boxDetail': draw.DrawBoxDetail
+  'wuxian/winningRecord': draw.WinRecords
+  'box-zixuan/recordList': draw.WinRecords
+  'wuxian/spRecord': draw.RoundWinners
+  'wuxian/feiqiuWinRecord': draw.RoundWinners
+  'wuxian/feiqiuList': draw.FeiqiuRound
+  'wuxian/feiqiuDetail': draw.FeiqiuRound
+  'wuxian/spDetail': draw.RoundPage
+  'wuxian/feiqiuWinDetail': draw.RoundPage
+  'wuxian/submitPreview': draw.OrderPreview
+  'boxmian/submitPreview': draw.OrderPreview
+  'box-zixuan/submitPreview': draw.OrderPreview
+  'coupon/boxCouponList': draw.UserCoupon[]
+  'wuxian/newSubmit': draw.SubmitReply
+  'boxmian/newSubmit': draw.SubmitReply
+  'box-zixuan/newSubmit': draw.SubmitReply
+  'wuxian/payOrderSu': draw.DrawResult
+  'box-zixuan/payResult': draw.OptionalResult
+  'wuxian/getDonghua': draw.Reveal
+  'box-zixuan/getDonghua': draw.Reveal
+}
+
+/**
+ * A record as it arrives: the field names are the record's, their values are
+ * not trusted yet (a reader gives them their kinds). A misspelt field does not compile.
+ */
+export type Raw<T> = T extends readonly unknown[] ? readonly unknown[] : { readonly [K in keyof T]?: unknown }
+
+/** The `data` of a reply on a path. */
+export type ReplyOf<P extends ApiPath> = P extends keyof Replies ? Raw<Replies[P]> | null : unknown
