@@ -71,8 +71,15 @@ export interface DrawBoxConfig {
   }
   /** The lucky board: its past rounds and their paged detail. */
   lucky?: { record: GetPath; detail: GetPath; /** false: the detail shows its first page only. */ pages: boolean }
-  /** The unlucky board: past rounds, the running round and its popup. */
-  unlucky?: { record: GetPath; running: GetPath; runningDetail: GetPath; detail: GetPath }
+  /** The unlucky board: the running round, and where the box has them its popup and past rounds. */
+  unlucky?: {
+    running: GetPath
+    /** The running round's fields; `box_id` alone by default. */
+    runningFields?: (id: string) => Fields
+    runningDetail?: GetPath
+    record?: GetPath
+    detail?: GetPath
+  }
   tabs: readonly DrawTab[]
   /** What each show loads, in parallel; an inner list runs in order. */
   show: readonly (BoxLoad | readonly BoxLoad[])[]
@@ -195,13 +202,13 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     const u = config.unlucky
     if (!u) return
     const current = tickets.round.next()
-    const res = await ctx.$Request.get(u.running, { box_id: id })
+    const res = await ctx.$Request.get(u.running, u.runningFields?.(id) ?? { box_id: id })
     if (!current()) return
     const round = readFeiqiuRound(res.data)
     if (!round) return
     state.round = round
     const roundId = str(round.id)
-    if (!roundId) return
+    if (!roundId || !u.runningDetail) return
     const mine = tickets.roundDetail.next()
     const more = await ctx.$Request.get(u.runningDetail, { id: roundId })
     const detail = readFeiqiuRound(more.data)

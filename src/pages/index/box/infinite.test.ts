@@ -169,7 +169,7 @@ describe('infinite draw page', () => {
 
   it('opens the goods card for a prize and closes popups on the back button first', async () => {
     const { logic, state } = await open()
-    logic.onTapPrize((state.level_list[0].goods_list as Record<string, unknown>[])[0])
+    logic.onTapPrize(state.level_list[0].goods_list[0])
     expect([state.goodsShow, state.goodsItem.name]).toEqual([true, '手办'])
     expect(logic.backPress()).toBe(true)
     expect(state.goodsShow).toBe(false)
