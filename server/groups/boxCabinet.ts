@@ -4,7 +4,7 @@ import { addMoney, countCreated, defineState, formatTime, type Db, type HeldPriz
 import { fail, int, needUser, ok, refuse, text, yuan } from '../kit'
 import type { Sent } from '../../src/types'
 import type { CabinetPrize } from '../../src/types/cabinet'
-import { closeExpiredShipments, releaseUnpaidShipments, shipmentPayables, unpaidShipmentsOf, UNPAID_SHIPMENT_TTL } from '../shipments'
+import { closeExpiredShipments, releaseUnpaidShipments, shipmentPayables, unpaidShipmentsOf } from '../shipments'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from '../pay'
 

@@ -1,6 +1,5 @@
 import { appKey, type PageContext } from '@/nav/context'
 import type { Listener } from '@/platform/types'
-import { str } from './reply'
 import { readAddress, type Address } from '@/types/address'
 
 export type { Address }
