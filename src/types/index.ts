@@ -1,6 +1,7 @@
 import type { ApiPath } from '@/services/api'
 import type * as address from './address'
 import type * as app from './app'
+import type * as auction from './auction'
 import type * as cabinet from './cabinet'
 import type * as draw from './draw'
 import type * as home from './home'
@@ -68,6 +69,15 @@ export interface Replies {
   'box-zixuan/payResult': draw.OptionalResult
   'wuxian/getDonghua': draw.Reveal
   'box-zixuan/getDonghua': draw.Reveal
+  'paimai/index': auction.AuctionHall
+  'paimai/changci': auction.AuctionSessions
+  'paimai/changciDetail': auction.SessionDetail
+  'paimai/goodsList': auction.LotCards
+  'paimai/goodsDetail': auction.LotDetail
+  'paimai/canpaiPreview': auction.BidPreview
+  'paimai/jingpaiRecord': auction.BidRecord
+  'paimai/canpaiIndex': auction.MyBidHead
+  'paimai/jingpai': auction.MyBids
 }
 
 /**

@@ -4,6 +4,8 @@ import type { PageLogic } from '@/nav/page'
 // Every page with logic, by route: tests get a page's logic type from its route.
 // A new page adds its line here.
 export const pageModules = {
+  'pages/auction/auction': () => import('@/pages/auction/auction'),
+  'pages/auction/auctionList': () => import('@/pages/auction/auctionList'),
   'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
   'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
   'pages/center/index': () => import('@/pages/center/index'),

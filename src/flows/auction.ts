@@ -1,0 +1,31 @@
+import type { AuctionLot, AuctionSession, LotCard } from '@/types/auction'
+
+// What the auction pages show from a session's or a lot's state, written once.
+
+/** The reminder badge of a session, by its status and booking. */
+export function badgeOf(s: { status: number; is_yuyue: number }): { icon: 'status0' | 'status1' | 'status2'; text: string } {
+  if (s.status === 0) return s.is_yuyue === 1 ? { icon: 'status1', text: '等待开始' } : { icon: 'status0', text: '开拍提醒' }
+  if (s.status === 1) return s.is_yuyue === 1 ? { icon: 'status1', text: '已预约' } : { icon: 'status0', text: '截拍提醒' }
+  return { icon: 'status2', text: '已结束' }
+}
+
+/** The time line of a session card. */
+export function sessionTime(s: Pick<AuctionSession, 'status' | 'start_time' | 'end_time'>): string {
+  if (s.status === 0) return s.start_time + '开拍'
+  if (s.status === 1) return s.end_time + '截拍'
+  return '已结束'
+}
+
+/** The label on a lot card's picture; a lot that passed in has none. */
+export function lotTimeLabel(l: Pick<LotCard, 'status' | 'start_time' | 'end_time'>): string {
+  if (l.status === 0) return l.start_time + '开拍'
+  if (l.status === 1) return l.end_time + '截拍'
+  if (l.status === 2) return '已结束'
+  return ''
+}
+
+export function freightText(l: Pick<AuctionLot, 'freight_type' | 'freight_price'>): string {
+  if (l.freight_type === 1) return '包邮'
+  if (l.freight_type === 2) return '到付'
+  return '￥' + l.freight_price
+}
