@@ -101,6 +101,29 @@ export const STOPS: Stop[] = [
   { name: 'customer service', route: 'pages/user/page/service', signedIn: true },
   { name: 'login', route: 'pages/login/login' },
   { name: 'article', route: 'pages/login/rule?id=1' },
+  { name: 'auction hall', route: 'pages/auction/auctionList', signedIn: true },
+  {
+    name: 'auction hall, the reminder popup',
+    route: 'pages/auction/auctionList',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="session"] [data-test="badge"]').first().click()
+      await expect(page.locator('[data-test="remind-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'auction session', route: 'pages/auction/auction?changci_id=1001', signedIn: true },
+  { name: 'auction lot', route: 'pages/auction/details?paimai_id=1001', signedIn: true },
+  {
+    name: 'auction lot, the bid popup',
+    route: 'pages/auction/details?paimai_id=1002',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="bid-open"]').click()
+      await expect(page.locator('[data-test="bid-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
+  { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
 ]
 
 /** A settled draw order of the user, drawn with points through the API. */

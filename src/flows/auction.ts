@@ -29,3 +29,23 @@ export function freightText(l: Pick<AuctionLot, 'freight_type' | 'freight_price'
   if (l.freight_type === 2) return '到付'
   return '￥' + l.freight_price
 }
+
+/** The lot page's bar beside the share button, by `status` and `is_jingde`. */
+export type LotBar = 'soon' | 'bid' | 'won' | 'passed' | 'none'
+
+export function lotBar(l: Pick<AuctionLot, 'status' | 'is_jingde'>): LotBar {
+  if (l.status === 0) return 'soon'
+  if (l.status === 1) return l.is_jingde === 1 ? 'none' : 'bid'
+  if (l.status === 2) return l.is_jingde === 1 ? 'won' : 'none'
+  if (l.status === 3) return 'passed'
+  return 'none'
+}
+
+/** Seconds left as a count-down text: "1天02:03:04" past a day, else "02:03:04". */
+export function formatLeft(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  const p = (n: number) => String(n).padStart(2, '0')
+  const days = Math.floor(s / 86400)
+  const clock = `${p(Math.floor((s % 86400) / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`
+  return days ? `${days}天${clock}` : clock
+}

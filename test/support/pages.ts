@@ -6,6 +6,9 @@ import type { PageLogic } from '@/nav/page'
 export const pageModules = {
   'pages/auction/auction': () => import('@/pages/auction/auction'),
   'pages/auction/auctionList': () => import('@/pages/auction/auctionList'),
+  'pages/auction/details': () => import('@/pages/auction/details'),
+  'pages/auction/myInvolved': () => import('@/pages/auction/myInvolved'),
+  'pages/auction/offerRecord': () => import('@/pages/auction/offerRecord'),
   'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
   'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
   'pages/center/index': () => import('@/pages/center/index'),
