@@ -145,14 +145,14 @@ export default tseslint.config(
     },
   },
   {
-    // The app reads replies through typed readers; an `any` would let a raw field through unread.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
-  },
-  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { lumora: { rules: { layers: layerRule, 'folder-cycles': cycleRule } } },
     rules: { 'lumora/layers': 'error', 'lumora/folder-cycles': 'warn' },
+  },
+  {
+    // The app reads replies through typed readers; an `any` would let a raw field through unread.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // The one place server HTML reaches the page.

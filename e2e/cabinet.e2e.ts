@@ -17,7 +17,9 @@ async function drawWithPoints(standIn: StandInServer, token: string, num: number
 
 test('ships a just-drawn prize to a new address paying the freight, then locks another', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
-  const drawn = await drawWithPoints(standIn, token, 3)
+  // draws are random: draw again until one draw gives two prizes of the first section
+  let drawn: number[] = []
+  for (let i = 0; i < 10 && drawn.length < 2; i++) drawn = await drawWithPoints(standIn, token, 3)
   expect(drawn.length).toBeGreaterThanOrEqual(2)
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
@@ -75,4 +77,25 @@ test('ships a just-drawn prize to a new address paying the freight, then locks a
   await cabinet.getByText('已锁箱').click()
   await expect(cabinet.locator(`[data-test="prize"][data-id="${drawn[1]}"]`)).toBeVisible()
   await expect(cabinet.locator('[data-test=\"bar-unlock\"]')).toHaveText('立即解锁')
+})
+
+test('a shipment whose freight was never paid gives its prize back once its time is up', async ({ app, standIn }) => {
+  const token = await standIn.session(10001)
+  const [prize] = await drawWithPoints(standIn, token, 1)
+  await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
+  const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
+  await cabinet.locator(`.prize[data-id="${prize}"]`).click()
+  await cabinet.locator('.btn--ship').click()
+
+  const checkout = frame(app, 'pages/boxCabinet/sendGoods')
+  await checkout.getByText('发货到').click()
+  await expect(checkout.locator('.address')).toContainText('林晓')
+  await checkout.getByText('支付并发货').click()
+  await app.locator('[data-cashier="wxpay"]').getByText('取消支付').click()
+  await expect(app.locator('.app-toast').getByText('支付失败')).toBeVisible()
+  expect((await standIn.state(10001)).prizes.find((p) => p.order_id === prize)?.state).toBe('shipping')
+
+  await standIn.advanceClock(10 * 60 * 1000)
+  await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
+  await expect(frame(app, 'pages/boxCabinet/boxCabinet').locator(`.prize[data-id="${prize}"]`)).toBeVisible()
 })

@@ -30,7 +30,10 @@ test('a link with mode 2 opens the infinite draw of its box, and back returns ho
 })
 
 test('the tab bar switches tabs and comes back to the home list', async ({ app, standIn }) => {
-  await openApp(app, standIn)
+  // signed in: a signed-out cabinet ends the session and pushes the login page half a second later
+  await openApp(app, standIn, '', await standIn.session())
+  await app.locator(home).getByRole('button', { name: '立即领取' }).click()
+  await expect(app.locator(home).getByRole('button', { name: '立即领取' })).toHaveCount(0)
   await expect(app.locator(home).locator('[data-bench="box-card"]').first()).toBeVisible()
   const bar = app.locator('[data-test="tab-bar"]')
   await bar.getByText('盒柜').click()
@@ -60,4 +63,41 @@ test('a signed-in user takes the coupon offer once, and the floating button open
   await expect(app.locator('[data-test="rooms"]').getByText('爬塔 青铜塔')).toBeVisible()
   await app.locator('[data-test="rooms"]').getByText('爬塔 青铜塔').click()
   await expect(app).toHaveURL(/#\/pages\/tower\/tower\?id=1$/)
+})
+
+test('back closes the coupon overlay, the room popup and the benefit overlay of the home tab, and stays in the app', async ({
+  app,
+  standIn,
+}) => {
+  const token = await standIn.session()
+  await openApp(app, standIn, '', token)
+  const page = app.locator(home)
+  await expect(page.getByRole('button', { name: '立即领取' })).toBeVisible()
+  await app.goBack()
+  await expect(page.getByRole('button', { name: '立即领取' })).toHaveCount(0)
+
+  await page.locator('.tabs__item', { hasText: '玩法' }).click()
+  await page.locator('[data-play="tower"]').click()
+  await expect(app.locator('.rooms')).toBeVisible()
+  await app.goBack()
+  await expect(app.locator('.rooms')).toHaveCount(0)
+
+  await page.locator('.fab').click()
+  await expect(page.locator('.benefit__tile')).toHaveCount(3)
+  await app.goBack()
+  await expect(page.locator('.benefit')).toHaveCount(0)
+  await expect(page.locator('[data-play="tower"]')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('back with only the benefit overlay open closes it and leaves the address on home', async ({ app, standIn }) => {
+  await openApp(app, standIn)
+  const page = app.locator(home)
+  await expect(page.locator('[data-bench="box-card"]').first()).toBeVisible()
+  await page.locator('.fab').click()
+  await expect(page.locator('.benefit__tile').first()).toBeVisible()
+  await app.goBack()
+  await expect(page.locator('.benefit')).toHaveCount(0)
+  await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('[data-bench="box-card"]').first()).toBeVisible()
 })

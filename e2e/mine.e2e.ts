@@ -55,6 +55,13 @@ test('a shipped prize is listed under "待发货", cancelled back into the cabin
 
   await card.getByRole('button', { name: '取消发货' }).click()
   await app.getByText('确认取消发货吗？').waitFor()
+  // back cancels the confirmation and keeps the order page
+  await app.goBack()
+  await expect(app.getByText('确认取消发货吗？')).toBeHidden()
+  await expect(card).toHaveCount(1)
+  await expect(app).toHaveURL(/#\/pages\/user\/order\/order\?status=0$/)
+  await card.getByRole('button', { name: '取消发货' }).click()
+  await app.getByText('确认取消发货吗？').waitFor()
   await app.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(app.getByText('操作成功')).toBeVisible()
   await expect(card).toHaveCount(0)
@@ -94,4 +101,29 @@ test('the profile editor uploads a picked picture as the avatar and saves it wit
   await edit.getByRole('button', { name: '下次再说' }).click()
   await expect(mine.locator('[data-test="mine-name"]')).toHaveText('新昵称')
   await expect(mine.locator('[data-test="mine-avatar"]')).toHaveAttribute('src', uploaded)
+})
+
+test('the profile editor refuses an SVG or a PDF as the avatar with a toast and sends nothing', async ({ app, standIn }) => {
+  const token = await standIn.session(10001)
+  const uploads: string[] = []
+  app.on('request', (r) => {
+    if (r.url().includes('/api/v1/upload/file')) uploads.push(r.url())
+  })
+  await openApp(app, standIn, 'pages/user/page/edit', token)
+  const edit = app.locator('.page-frame[data-route="pages/user/page/edit"]')
+  const avatar = edit.locator('.edit__avatar img')
+  await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('幸运星')
+  const before = await avatar.getAttribute('src')
+  for (const file of [
+    { name: 'me.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') },
+    { name: 'me.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+  ]) {
+    const chooser = app.waitForEvent('filechooser')
+    await edit.getByRole('button', { name: '填写头像' }).click()
+    await (await chooser).setFiles(file)
+    await expect(app.locator('.van-toast').getByText('只能上传图片')).toBeVisible()
+    await expect(app.locator('.van-toast').getByText('只能上传图片')).toBeHidden()
+  }
+  expect(uploads).toEqual([])
+  await expect(avatar).toHaveAttribute('src', before!)
 })

@@ -13,7 +13,7 @@ type LoginLogic = ReturnType<typeof createLogin>
 async function openLogin(h: Harness, appSwitch = 0) {
   h.server.data('appedition/getConfig', { app_switch: appSwitch })
   await h.nav.reLaunch('pages/user/user')
-  return h.open<LoginLogic>('pages/login/login')
+  return h.open('pages/login/login')
 }
 
 const result = { access_token: 'tk-new', id: 10077 }

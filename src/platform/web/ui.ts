@@ -20,6 +20,9 @@ const loadDialog = () =>
     },
   ))
 
+/** Cancels the modal on screen, if any. */
+let dismissModal: (() => void) | null = null
+
 const LOADING_DELAY_MS = 300
 /** Toasts and dialogs are drawn in the app's column, not across a wide window. */
 const COLUMN = '#app'
@@ -69,19 +72,43 @@ export function createWebUi(): UiService {
     },
     loadingOwner: () => owner,
     modal: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
-      loadDialog()
-        .then(({ showConfirmDialog }) =>
-          showConfirmDialog({
-            title,
-            message: content,
-            confirmButtonText: confirmText,
-            cancelButtonText: cancelText,
-            showCancelButton: showCancel,
-            theme: 'round-button',
-            teleport: COLUMN,
-          }),
-        )
-        .then(() => true)
-        .catch(() => false),
+      new Promise<boolean>((resolve) => {
+        let done = false
+        const finish = (yes: boolean) => {
+          if (done) return
+          done = true
+          if (dismissModal === cancel) dismissModal = null
+          resolve(yes)
+        }
+        const cancel = () => {
+          void loadDialog().then(
+            ({ closeDialog }) => closeDialog(),
+            () => {},
+          )
+          finish(false)
+        }
+        dismissModal = cancel
+        loadDialog()
+          .then(({ showConfirmDialog }) =>
+            done
+              ? undefined
+              : showConfirmDialog({
+                  title,
+                  message: content,
+                  confirmButtonText: confirmText,
+                  cancelButtonText: cancelText,
+                  showCancelButton: showCancel,
+                  theme: 'round-button',
+                  // back closes it through the navigator, which then closes nothing else
+                  closeOnPopstate: false,
+                  teleport: COLUMN,
+                }),
+          )
+          .then(
+            () => finish(true),
+            () => finish(false),
+          )
+      }),
+    closeModal: () => dismissModal?.(),
   }
 }
