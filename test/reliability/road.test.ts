@@ -184,7 +184,7 @@ const calls: RoadCall[] = [
     list: at('prize_list'),
     async open(h) {
       return {
-        act: () => h.open('pages/boxCabinet/sendGoods', { order_id: '[601]', types: '2' }),
+        act: () => h.open('pages/boxCabinet/sendGoods', { order_id: [601], types: 2 }),
         check() {
           const s = (h.nav.top()!.logic as unknown as ShippingLogic).state
           expect(typeof s.total).toBe('string')
@@ -211,7 +211,7 @@ const calls: RoadCall[] = [
     path: 'sms/mobileSend',
     valid: null,
     async open(h) {
-      const { logic } = await h.open<any>('pages/login/login')
+      const { logic } = await h.open('pages/login/login')
       logic.onInputMobile(CANARY.phone)
       return { act: () => logic.onTapGetCode(), guard: () => logic.state.btnStatic }
     },
@@ -221,7 +221,7 @@ const calls: RoadCall[] = [
     path: 'passport/registerLogin',
     valid: makeSession({ access_token: 'tk_new_session', id: 10001 }),
     async open(h) {
-      const { logic } = await h.open<any>('pages/login/login')
+      const { logic } = await h.open('pages/login/login')
       logic.onInputMobile(CANARY.phone)
       logic.onInputCaptcha(CANARY.smsCode)
       logic.onTapAgree()

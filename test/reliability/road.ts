@@ -1,8 +1,4 @@
 import type { Harness } from '@test/support/harness'
-import type { InfiniteLogic } from '@/pages/index/box/infinite'
-import type { PrizeLogic } from '@/pages/index/box/prize'
-import type { CabinetLogic } from '@/pages/boxCabinet/boxCabinet'
-import type { ShippingLogic } from '@/pages/boxCabinet/sendGoods'
 import { makeAddress } from '@test/fixtures/address'
 import { makeCabinetPage, makeCabinetPrize, makeShipPreview } from '@test/fixtures/cabinet'
 import { makeBoxCoupon, makeDrawBox, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWonPrize } from '@test/fixtures/draw'
@@ -30,7 +26,7 @@ export const whole: ListShape = { get: (d) => d, set: (_d, items) => items }
 export async function infinite(h: Harness) {
   h.server.data('wuxian/boxDetail', DETAIL).data('wuxian/submitPreview', PREVIEW).data('coupon/boxCouponList', COUPONS)
   h.server.data('wuxian/payOrderSu', PRIZES).data('wuxian/getDonghua', { url: '' })
-  const { logic } = await h.open<InfiniteLogic>('pages/index/box/infinite', { box_id: '1' })
+  const { logic } = await h.open('pages/index/box/infinite', { box_id: '1' })
   return logic
 }
 
@@ -46,13 +42,13 @@ export async function sheet(h: Harness) {
 
 export async function result(h: Harness) {
   h.server.data('wuxian/payOrderSu', PRIZES).data('wuxian/getDonghua', { url: '' })
-  const { logic } = await h.open<PrizeLogic>('pages/index/box/prize', { order_id: '77' })
+  const { logic } = await h.open('pages/index/box/prize', { order_id: '77' })
   return logic
 }
 
 export async function cabinet(h: Harness) {
   h.server.data('box-order/orderList', CABINET)
-  const { logic } = await h.open<CabinetLogic>('pages/boxCabinet/boxCabinet')
+  const { logic } = await h.open('pages/boxCabinet/boxCabinet')
   return logic
 }
 
@@ -62,6 +58,6 @@ export async function shipping(h: Harness) {
   // the checkout opens over the cabinet, where it goes back to
   h.server.data('box-order/orderList', CABINET)
   await h.open('pages/boxCabinet/boxCabinet')
-  const { logic } = await h.open<ShippingLogic>('pages/boxCabinet/sendGoods', { order_id: '[601]', types: '2' })
+  const { logic } = await h.open('pages/boxCabinet/sendGoods', { order_id: [601], types: 2 })
   return logic
 }

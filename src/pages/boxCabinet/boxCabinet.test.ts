@@ -44,7 +44,7 @@ const fieldsOf = (h: Harness, at = -1) => {
 async function openCabinet(list: unknown[] = GROUPS, extra: Record<string, unknown> = {}) {
   const h = createHarness({ token: 't' })
   h.server.on(LIST, listReply(list, extra))
-  const page = await h.open<CabinetLogic>(CABINET)
+  const page = await h.open(CABINET)
   return { h, page, logic: page.logic, state: page.state }
 }
 
@@ -108,7 +108,7 @@ describe('box cabinet: list loads', () => {
   it('shows the indicator on a show and hides it with the reply', async () => {
     const h = createHarness({ token: 't' })
     h.server.on(LIST, { hold: true })
-    const { state } = await h.open<CabinetLogic>(CABINET)
+    const { state } = await h.open(CABINET)
     expect(h.tp.loading).toMatchObject({ title: '加载中...', shows: 1 })
     expect(state.ready).toBe(false)
     h.server.takeHeld(LIST).reply(listReply(GROUPS).body)
@@ -148,7 +148,7 @@ describe('box cabinet: list loads', () => {
     const h = createHarness({ token: 't' })
     h.server.queue(LIST, { hold: true })
     h.server.on(LIST, listReply([[prize(99)]]))
-    const { logic, state } = await h.open<CabinetLogic>(CABINET)
+    const { logic, state } = await h.open(CABINET)
     logic.onTapSection(1)
     await h.flush()
     h.server.takeHeld(LIST).reply(listReply(GROUPS).body)
@@ -160,7 +160,7 @@ describe('box cabinet: list loads', () => {
     const h = createHarness({ token: 't' })
     h.server.queue(LIST, { hold: true })
     h.server.on(LIST, listReply([[prize(31)]]))
-    const { logic, state } = await h.open<CabinetLogic>(CABINET)
+    const { logic, state } = await h.open(CABINET)
     logic.reachBottom()
     await h.flush()
     expect(h.server.calls(LIST).length).toBe(1)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Query } from '@/nav/query'
 import { createHarness, type Harness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { ShippingLogic } from './sendGoods'
@@ -52,12 +53,12 @@ const preview = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-async function openCheckout(query: Record<string, string> = { order_id: '[11,"12"]', types: '2' }, data: unknown = preview()) {
+async function openCheckout(query: Query = { order_id: '[11,"12"]', types: '2' }, data: unknown = preview()) {
   const h = createHarness({ token: 't' })
   h.server.data(PREVIEW, data)
   h.server.data('address/index', { list: [HOME, OFFICE] })
   await h.open('pages/boxCabinet/boxCabinet')
-  const page = await h.open<ShippingLogic>(CHECKOUT, query)
+  const page = await h.openQuery(CHECKOUT, query)
   return { h, logic: page.logic, state: page.state }
 }
 
@@ -241,7 +242,7 @@ describe('shipping checkout: the address pick', () => {
     await h.flush()
     await h.nav.back() // no pick
     await h.flush()
-    const second = await h.open<ShippingLogic>(CHECKOUT, { order_id: '[11]', types: '2' })
+    const second = await h.open(CHECKOUT, { order_id: [11], types: 2 })
     second.logic.onTapOption(2)
     await pickFromBook(h, second.logic, 1)
     expect(second.state.address?.id).toBe('9')

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
-import type { AddressBookLogic } from './address'
 import type { AddressEditorLogic } from './add'
 import type { Address } from '@/types/address'
 import { makeAddress } from '@test/fixtures/address'
@@ -28,7 +27,7 @@ async function openBook(query: Record<string, string> = {}, list: unknown[] = [a
   h.server.data(INDEX, { list })
   await h.open('pages/user/user')
   await h.open('pages/center/index')
-  const page = await h.open<AddressBookLogic>(BOOK, query)
+  const page = await h.open(BOOK, query)
   return { h, logic: page.logic, state: page.state }
 }
 
@@ -127,7 +126,7 @@ describe('address editor', () => {
     h.server.data(INDEX, { list: [] })
     await h.open('pages/user/user')
     await h.open(BOOK)
-    const page = await h.open<AddressEditorLogic>(EDITOR, item ? { item: JSON.stringify(item) } : {})
+    const page = await h.open(EDITOR, item ? { item } : {})
     return { h, logic: page.logic, state: page.state }
   }
 
@@ -220,7 +219,7 @@ describe('address editor', () => {
 
   it('an unreadable item opens an empty editor', async () => {
     const h = createHarness({ token: 't' })
-    const { state } = await h.open<AddressEditorLogic>(EDITOR, { item: '{not json' })
+    const { state } = await h.openQuery(EDITOR, { item: '{not json' })
     expect([state.name, state.id, state.isDefault]).toEqual(['', '', true])
   })
 })
