@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
-import { whenIdle } from '@/platform/web/idle'
+import { whenIdle } from '@/platform/idle'
 import { createStandInCashier } from '@/platform/web/cashier'
 import { createStandInCloud, createStandInOneTap } from '@/platform/web/oneTap'
 import { createServices } from '@/services'

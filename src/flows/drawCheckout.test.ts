@@ -355,6 +355,57 @@ describe('draw checkout switches', () => {
     if ('stay' in lead) expect(lead.stay).toHaveBeenCalledWith({ status: 1, order_id: 8 })
   })
 
+  it.each([
+    ['off: the price even with free draws left', {}, 2, false],
+    ['on, free draws left', { freeWhileMian: true }, 2, true],
+    ['on, none left', { freeWhileMian: true }, 0, false],
+    ['on, none left as text', { freeWhileMian: true }, '0', false],
+  ])('shows "免费" for the price by the preview’s mian_num: %s', async (_, sheet, mian_num, free) => {
+    const { h, co } = await host({ sheet })
+    h.server.data('x/preview', { ...PREVIEW, mian_num })
+    await co.preview()
+    expect(co.view.free).toBe(free)
+  })
+
+  it('writes the order line’s count with the page’s own value', async () => {
+    const { co } = await host({ sheet: { countLabel: '购买数量：', countValue: () => '1' } })
+    await co.preview()
+    expect([co.state.orderInfo.num, co.view.countText]).toEqual([3, '1'])
+    const plain = await host({})
+    await plain.co.preview()
+    expect(plain.co.view.countText).toBe('3')
+  })
+
+  it('runs beforeSubmit just before the submit leaves, and not for a submit refused on the phone', async () => {
+    vi.useFakeTimers()
+    const seen: number[] = []
+    const { h, co } = await host({ beforeSubmit: () => seen.push(h.server.calls('x/submit').length) })
+    await co.preview()
+    co.toggleAgreement()
+    await co.submit()
+    co.setLogin(0)
+    co.toggleAgreement()
+    await co.submit()
+    expect(seen).toEqual([])
+    co.setLogin(1)
+    h.server.on('x/submit', { hold: true })
+    void co.submit()
+    void co.submit()
+    await h.flush()
+    expect([seen, h.server.calls('x/submit').length]).toEqual([[0], 1])
+  })
+
+  it('hands a preview that opens the sheet to onPreviewOpen, and nothing on a refused one', async () => {
+    const opened: unknown[] = []
+    const { h, co } = await host({ onPreviewOpen: (p) => opened.push(p) })
+    h.server.on('x/preview', fail(1, '库存不足'))
+    await co.preview()
+    expect(opened).toEqual([])
+    h.server.data('x/preview', PREVIEW)
+    await co.preview()
+    expect(opened).toEqual([PREVIEW])
+  })
+
   it('skips the login prompt when the page has none', async () => {
     const { h, co } = await host({ loginPrompt: false })
     co.setLogin(0)

@@ -27,6 +27,29 @@ export interface PageTimers {
   clearAll(): void
 }
 
+/** A piece of state that lives as long as the app; `make` builds it the first time a page asks. */
+export interface AppKey<T> {
+  readonly name: string
+  make(): T
+}
+
+export const appKey = <T>(name: string, make: () => T): AppKey<T> => ({ name, make })
+
+/** What the pages of one app share in memory, by key: one value per key and app. */
+export interface AppScope {
+  get<T>(key: AppKey<T>): T
+}
+
+export function createAppScope(): AppScope {
+  const values = new Map<AppKey<unknown>, unknown>()
+  return {
+    get<T>(key: AppKey<T>): T {
+      if (!values.has(key)) values.set(key, key.make())
+      return values.get(key) as T
+    },
+  }
+}
+
 /** A popup, sheet or overlay that the back button closes before its page. */
 export interface Popup {
   name: string
@@ -95,6 +118,8 @@ export interface PageContext extends AppServices {
   console: ConsoleService
   platform: Platform
   timers: PageTimers
+  /** App-long state shared across pages (never a module-level map: a second app in one process gets its own). */
+  app: AppScope
   /** The page's popups that back closes before the page. */
   popups: PagePopups
   now(): number

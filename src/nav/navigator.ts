@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppServices } from '@/services'
 import { decodeOptions, encodeOptions, isTab, routeDef, type RouteArgs, type RouteLink, type RouteName, type TabRoute } from '@/app/routes'
-import { createPopups, createTimers, reportFailure, type PageContext } from './context'
+import { createAppScope, createPopups, createTimers, reportFailure, type PageContext } from './context'
 import type { PageFactory, PageHooks, PageLogic } from './page'
 import type { Query } from './query'
 
@@ -41,6 +41,7 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private appVisible = true
   private listeners = new Set<() => void>()
+  private readonly scope = createAppScope()
 
   constructor(
     private readonly platform: Platform,
@@ -297,6 +298,7 @@ export class Navigator {
       console: p.console,
       platform: p,
       timers,
+      app: this.scope,
       popups: createPopups(p.console),
       now: () => p.clock.now(),
       showLoading: (title = '加载中...') => p.ui.showLoading(id, title),

@@ -214,7 +214,9 @@ export interface Clock {
 }
 
 export interface ConsoleService {
-  log(...args: unknown[]): void
+  /** Debug output: a development build shows it, a release build drops it. */
+  debug(...args: unknown[]): void
+  /** Real errors only. */
   error(...args: unknown[]): void
 }
 

@@ -220,7 +220,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     clearInterval: (id) => clearInterval(id),
   }
   tp.console = {
-    log: (...args) => void tp.logs.push(args),
+    debug: (...args) => void tp.logs.push(args),
     error: (...args) => {
       tp.logs.push(args)
       tp.errors.push(args[args.length - 1])

@@ -2,29 +2,32 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { CabinetLogic } from './boxCabinet'
+import type { CabinetPrize, CardVoucher } from '@/types/cabinet'
+import { makeCabinetPrize, makeCardVoucher } from '@test/fixtures/cabinet'
 
 const CABINET = 'pages/boxCabinet/boxCabinet'
 const LIST = 'box-order/orderList'
 
-const prize = (order_id: number | string, extra: Record<string, unknown> = {}) => ({
-  order_id,
-  prize_name: '赏品' + order_id,
-  prize_icon: 'app/p.png',
-  level_pic: 'app/l.png',
-  recovery_price: '1.00',
-  sp_time: 60,
-  ...extra,
-})
+const prize = (order_id: number | string, extra: Partial<CabinetPrize> = {}) =>
+  makeCabinetPrize({
+    order_id,
+    prize_name: '赏品' + order_id,
+    prize_icon: 'app/p.png',
+    level_pic: 'app/l.png',
+    recovery_price: '1.00',
+    sp_time: 60,
+    ...extra,
+  })
 
-const voucher = (order_id: number, extra: Record<string, unknown> = {}) => ({
-  order_id,
-  prize_name: '卡券' + order_id,
-  prize_icon: 'app/v.png',
-  create_time: '2026-12-20 12:00:00',
-  kami_content: 'C' + order_id,
-  kami_password: 'P' + order_id,
-  ...extra,
-})
+const voucher = (order_id: number, extra: Partial<CardVoucher> = {}) =>
+  makeCardVoucher({
+    order_id,
+    prize_name: '卡券' + order_id,
+    prize_icon: 'app/v.png',
+    kami_content: 'C' + order_id,
+    kami_password: 'P' + order_id,
+    ...extra,
+  })
 
 /** Two groups, three prizes. */
 const GROUPS = [[prize(11), prize(12)], [prize(21)]]
@@ -302,7 +305,7 @@ describe('box cabinet: giving', () => {
     const o = await openCabinet()
     o.logic.onTapPrize(o.state.groups[0][0])
     o.logic.onTapPrize(o.state.groups[1][0])
-    o.h.server.on('box-order/zengsongPreview', ok({ prize_list: [prize(11, { price: '9.90', num: 1 }), prize(21)] }))
+    o.h.server.on('box-order/zengsongPreview', ok({ prize_list: [prize(11, { price: '9.90', num: '1' }), prize(21)] }))
     await o.logic.onTapBar({ key: 'give', text: '转赠' })
     await o.h.flush()
     return o

@@ -4,24 +4,25 @@ import { createHarness, type Harness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { ShippingLogic } from './sendGoods'
 import type { AddressBookLogic } from '../user/address/address'
+import { makeAddress } from '@test/fixtures/address'
+import { makeCabinetPrize, makeShipPreview } from '@test/fixtures/cabinet'
 
 const CHECKOUT = 'pages/boxCabinet/sendGoods'
 const PREVIEW = 'box-order/sendPreview'
 const SUBMIT = 'box-order/sendSubmit'
 const PAY_DATA = 'box-order/sendOrderPayData'
 
-const HOME = {
-  id: 3,
+const HOME = makeAddress({
+  id: '3',
   name: '林晓',
   mobile: '13800000001',
   province: '浙江省',
   city: '杭州市',
   district: '西湖区',
   detail: '文三路 1 号',
-  is_default: 1,
-}
-const OFFICE = {
-  id: 9,
+})
+const OFFICE = makeAddress({
+  id: '9',
   name: '王五',
   mobile: '13900000009',
   province: '上海市',
@@ -29,17 +30,26 @@ const OFFICE = {
   district: '浦东新区',
   detail: '世纪大道 100 号',
   is_default: 0,
-}
+})
 const WX = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'P1', timestamp: '1700000000', sign: 'S' }
 
 const preview = (extra: Record<string, unknown> = {}) => ({
-  address: HOME,
-  freight: '12.00',
-  prize_list: [
-    { order_id: 11, prize_name: 'A', prize_icon: 'app/a.png', level_pic: 'app/l.png', price: '9.90', recovery_price: '5.00' },
-    { order_id: '12', prize_name: 'B', prize_icon: 'app/b.png', level_pic: '', price: '1', recovery_price: '0.50' },
-  ],
-  total_rrice: '5.50',
+  ...makeShipPreview({
+    address: HOME,
+    freight: '12.00',
+    prize_list: [
+      makeCabinetPrize({
+        order_id: 11,
+        prize_name: 'A',
+        prize_icon: 'app/a.png',
+        level_pic: 'app/l.png',
+        price: '9.90',
+        recovery_price: '5.00',
+      }),
+      makeCabinetPrize({ order_id: '12', prize_name: 'B', prize_icon: 'app/b.png', level_pic: '', price: '1', recovery_price: '0.50' }),
+    ],
+    total_rrice: '5.50',
+  }),
   ...extra,
 })
 

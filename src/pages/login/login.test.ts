@@ -176,7 +176,7 @@ describe('login view', () => {
     const { logic, state } = await openLogin(h)
     const view = mount(LoginView, { props: { logic } })
     expect(view.text()).not.toContain('一键登录')
-    await view.find('.login__agree').trigger('click')
+    await view.find('[data-test="agree"]').trigger('click')
     expect(state.agreed).toBe(true)
     await view.findAll('.login__link')[0].trigger('click')
     await h.flush()

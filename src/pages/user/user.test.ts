@@ -2,14 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { EntryName } from './user'
+import { makeAppConfig } from '@test/fixtures/app'
+import { makeUserInfo } from '@test/fixtures/user'
 
-const signedInUser = { id: 10001, nickname: '幸运星', avatar: 'app/a.png', is_login: 1, money: '500.00', coupon_count: 2, is_zhendong: 1 }
-const signedOutUser = { id: '', nickname: '', avatar: '', is_login: 0, money: 0, coupon_count: 0, is_zhendong: 0 }
+const signedInUser = makeUserInfo({ id: 10001, nickname: '幸运星', avatar: 'app/a.png', money: '500.00' })
+const signedOutUser = makeUserInfo({ id: '', nickname: '', avatar: '', is_login: 0, money: '0', coupon_count: 0, is_zhendong: 0 })
 
 async function openMine(user: object = signedInUser) {
   const h = createHarness({ token: 'tk' })
   h.server.data('user/index', { userInfo: user })
-  h.server.data('appedition/getConfig', { app_download_url: 'https://dl/a.apk', ios_download_url: 'https://dl/ios' })
+  h.server.data('appedition/getConfig', makeAppConfig({ app_download_url: 'https://dl/a.apk', ios_download_url: 'https://dl/ios' }))
   const page = await h.open('pages/user/user')
   return { h, page, logic: page.logic, state: page.state }
 }

@@ -24,6 +24,8 @@ const loadDialog = () =>
 let dismissModal: (() => void) | null = null
 
 const LOADING_DELAY_MS = 300
+/** Toasts and dialogs are drawn in the app's column, not across a wide window. */
+const COLUMN = '#app'
 
 // Toasts and the loading indicator are separate Vant instances, so a toast shown
 // next to the indicator keeps its full time; the indicator belongs to one page.
@@ -42,7 +44,7 @@ export function createWebUi(): UiService {
     toast({ title, icon = 'none', duration = 1500 }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       if (type === 'success' || type === 'fail') void loadIconStyle()
-      showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
+      showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast', teleport: COLUMN })
     },
     showLoading(pageId, title = '加载中...') {
       loading?.close()
@@ -51,7 +53,14 @@ export function createWebUi(): UiService {
       owner = pageId
       pending = setTimeout(() => {
         pending = null
-        loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false, className: 'app-loading' })
+        loading = showLoadingToast({
+          message: title,
+          duration: 0,
+          forbidClick: false,
+          overlay: false,
+          className: 'app-loading',
+          teleport: COLUMN,
+        })
       }, LOADING_DELAY_MS)
     },
     hideLoading(pageId) {
@@ -92,6 +101,7 @@ export function createWebUi(): UiService {
                   theme: 'round-button',
                   // back closes it through the navigator, which then closes nothing else
                   closeOnPopstate: false,
+                  teleport: COLUMN,
                 }),
           )
           .then(

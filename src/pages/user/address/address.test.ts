@@ -2,22 +2,25 @@ import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { AddressEditorLogic } from './add'
+import type { Address } from '@/types/address'
+import { makeAddress } from '@test/fixtures/address'
 
 const BOOK = 'pages/user/address/address'
 const EDITOR = 'pages/user/address/add'
 const INDEX = 'address/index'
 
-const address = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: '林晓' + id,
-  mobile: '1380000000' + (id % 10),
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: '文三路' + id + '号',
-  is_default: id === 1 ? 1 : 0,
-  ...extra,
-})
+const address = (id: number, extra: Partial<Address> = {}) =>
+  makeAddress({
+    id: String(id),
+    name: '林晓' + id,
+    mobile: '1380000000' + (id % 10),
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路' + id + '号',
+    is_default: id === 1 ? 1 : 0,
+    ...extra,
+  })
 
 async function openBook(query: Record<string, string> = {}, list: unknown[] = [address(1), address(2)]) {
   const h = createHarness({ token: 't' })

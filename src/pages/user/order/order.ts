@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList, type PagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { createGuard } from '@/flows/guard'
 import { str } from '@/flows/reply'
 import { readShipments, type Shipment } from '@/types/order'
 
@@ -38,17 +39,21 @@ export default definePage('pages/user/order/order', (ctx, query) => {
   const frame = pageLoad(ctx, state)
   const reload = () => frame.run(() => orders.reload())
 
+  const ready = createGuard(state)
+
   /** Confirm and cancel share these steps; the ready flag keeps a second one from starting. */
   async function act(send: () => Promise<{ code: number; msg: string }>) {
-    if (!state.btnStatic) return
-    state.btnStatic = false
-    ctx.showLoading()
-    let res: { code: number; msg: string }
-    try {
-      res = await send()
-    } finally {
-      state.btnStatic = true
-    }
+    let res: { code: number; msg: string } | undefined
+    // the flag is up again once the call is over, whatever came (a dropped call too)
+    await ready.run(
+      async () => {
+        ctx.showLoading()
+        res = await send()
+        return 'free'
+      },
+      { onFailedCall: 'free' },
+    )
+    if (!res) return
     if (res.code === 0) {
       ctx.ui.toast({ title: '操作成功', icon: 'none' })
       await reload()

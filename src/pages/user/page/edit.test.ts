@@ -42,6 +42,15 @@ describe('profile editor', () => {
     expect(h.tp.errors).toEqual([])
   })
 
+  it('an SVG avatar gets a toast and is never sent; a picture after it goes through', async () => {
+    const { h, logic, state } = await openEdit(async () => uploaded('{"code":0,"msg":"ok","data":{"url":"https://x/new.png"}}'))
+    h.tp.picks.push([{ ...photo, name: 'me.svg', type: 'image/svg+xml' }], [photo])
+    await logic.onTapAvatar()
+    expect([h.tp.lastToast(), h.tp.uploads.length, state.avatar]).toEqual(['只能上传图片', 0, 'https://x/old.png'])
+    await logic.onTapAvatar()
+    expect([h.tp.uploads.length, state.avatar]).toEqual([1, 'https://x/new.png'])
+  })
+
   it.each(['', '   '])('saving with nickname %j toasts "请输入昵称" and sends nothing', async (nickname) => {
     const { h, logic } = await openEdit()
     logic.onInputNickname(nickname)
