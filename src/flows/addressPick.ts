@@ -1,6 +1,5 @@
 import { appKey, type PageContext } from '@/nav/context'
 import type { Listener } from '@/platform/types'
-import { str } from './reply'
 import { readAddress, type Address } from '@/types/address'
 
 export type { Address }
@@ -8,11 +7,6 @@ export type { Address }
 export const ADDRESS_EVENT = 'address'
 
 export const addressOf = readAddress
-
-/** A usable address: one with an id. */
-export function isAddress(a: Address): boolean {
-  return str(a.id) !== ''
-}
 
 export const regionText = (a: Pick<Address, 'province' | 'city' | 'district'>) => a.province + a.city + a.district
 

@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/nav/context'
 import { reportFailure } from '@/nav/context'
-import type { RouteName } from '@/app/routes'
-import type { QueryInput } from '@/nav/query'
+import { link, type RouteLink } from '@/app/routes'
 import type { Fields } from '@/services/request'
-import { createGuard } from './guard'
 import type { PostEntry } from '@/services/api'
+import { createGuard } from './guard'
 import { latest } from './latest'
 import { openArticle } from './articles'
 import { loginPrompt } from './loginPrompt'
@@ -31,8 +30,7 @@ export interface CheckoutFields {
 }
 
 /** Where a success leads: push or replace a page, or stay and let the page act. */
-export type Lead =
-  { push: (data: Obj) => [RouteName, QueryInput] } | { replace: (data: Obj) => [RouteName, QueryInput] } | { stay: (data: Obj) => void }
+export type Lead = { push: (data: Obj) => RouteLink } | { replace: (data: Obj) => RouteLink } | { stay: (data: Obj) => void }
 
 export interface SheetConfig {
   /** Kind label of the order line ("无限池"); absent: none. */
@@ -160,8 +158,8 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     work().catch((err) => reportFailure(ctx.console, err))
 
   const lead = (to: Lead, data: Obj) => {
-    if ('push' in to) void ctx.nav.push(...to.push(data))
-    else if ('replace' in to) void ctx.nav.replace(...to.replace(data))
+    if ('push' in to) void ctx.nav.pushLink(to.push(data))
+    else if ('replace' in to) void ctx.nav.replaceLink(to.replace(data))
     else to.stay(data)
   }
 
@@ -294,4 +292,4 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
 export type DrawCheckout = ReturnType<typeof createDrawCheckout>
 
 /** The result page of the draws, pushed with the purchase order. */
-export const toPrizePage: Lead = { push: (d) => ['pages/index/box/prize', { order_id: str(d.order_id) || undefined }] }
+export const toPrizePage: Lead = { push: (d) => link('pages/index/box/prize', { order_id: str(d.order_id) }) }

@@ -95,6 +95,8 @@ export interface UiService {
   loadingOwner(): number | null
   /** Resolves true when confirmed. */
   modal(opts: ModalOptions): Promise<boolean>
+  /** Closes the open modal as a cancel would (the back button); nothing when none is open. */
+  closeModal(): void
 }
 
 export interface AudioPlayer {

@@ -64,7 +64,7 @@ type Trigger = 'show' | 'bottom' | 'section' | 'unlocked' | 'locked' | 'receipt'
 
 const PASSWORD_MASK = '**********'
 
-const cabinetPage = definePage((ctx) => {
+const cabinetPage = definePage('pages/boxCabinet/boxCabinet', (ctx) => {
   const filters = ctx.app.get(FILTERS)
 
   // The paging keeps one entry per page reply (the list itself lives in groups or
@@ -100,6 +100,11 @@ const cabinetPage = definePage((ctx) => {
     bar: computed((): BarEntry[] => barFor(filters, state.is_zengsong === 1)),
     mask: PASSWORD_MASK,
   })
+  ctx.popups.add(
+    'give',
+    () => state.give.open,
+    () => (state.give.open = false),
+  )
 
   // lock, give and receipt: a list reply does not free the flag under one on its way
   const ready = createGuard(state)
@@ -219,12 +224,6 @@ const cabinetPage = definePage((ctx) => {
       reload('bottom')
     },
 
-    backPress() {
-      if (!state.give.open) return false
-      state.give.open = false
-      return true
-    },
-
     onTapSection(index: number) {
       ctx.showLoading()
       filters.status = index
@@ -270,7 +269,7 @@ const cabinetPage = definePage((ctx) => {
       if (entry.key === 'give') return openGive()
       const ids = chosenIds()
       if (!ids) return
-      return ctx.nav.push('pages/boxCabinet/sendGoods', { order_id: JSON.stringify(ids), types: entry.types ?? 2 })
+      return ctx.nav.push('pages/boxCabinet/sendGoods', { order_id: ids, types: entry.types ?? 2 })
     },
 
     onTapGive: () => openGive(),

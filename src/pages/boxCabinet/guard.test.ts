@@ -21,7 +21,7 @@ interface Run {
 async function openCabinet(): Promise<Run> {
   const h = createHarness({ token: 't' })
   h.server.on(LIST, list)
-  const { logic, state } = await h.open<CabinetLogic>('pages/boxCabinet/boxCabinet')
+  const { logic, state } = await h.open('pages/boxCabinet/boxCabinet')
   return {
     h,
     logic,

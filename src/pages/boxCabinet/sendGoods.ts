@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { addressPick, isAddress, regionText, type Address } from '@/flows/addressPick'
+import { addressPick, regionText, type Address } from '@/flows/addressPick'
 import { phonePayment } from '@/flows/phonePayment'
 import { sendYun } from '@/flows/sendYun'
 import { createGuard } from '@/flows/guard'
@@ -10,22 +10,15 @@ import { readShipPreview, readShipSubmit, type CabinetPrize } from '@/types/cabi
 
 export const TOAST_MS = 1500
 
-/** The id list of the query; anything but a JSON list of ids reads as none. */
-export function parseIds(text: string | undefined): (string | number)[] {
-  if (!text) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter(
+/** The id list of the options; anything but a list of ids reads as none. */
+export function parseIds(list: unknown): (string | number)[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
     (id): id is string | number => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)),
   )
 }
 
-const shippingPage = definePage((ctx, query) => {
+const shippingPage = definePage('pages/boxCabinet/sendGoods', (ctx, query) => {
   const ids = parseIds(query.order_id)
   const types = is(query.types, 1) ? 1 : 2
   const state = reactive({
@@ -66,7 +59,7 @@ const shippingPage = definePage((ctx, query) => {
     if (!ids.length) return
     const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendPreview, { order_id: ids })
     const data = readShipPreview(res.data)
-    state.address = isAddress(data.address) ? data.address : null
+    state.address = data.address
     state.freight = data.freight
     state.prizes = data.prize_list.map((p) => ({
       ...p,

@@ -183,7 +183,7 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       preview: (urls, current) =>
         void import('vant/es/image-preview/function-call').then(async ({ showImagePreview }) => {
           await import('vant/es/image-preview/style')
-          showImagePreview({ images: urls, startPosition: current })
+          showImagePreview({ images: urls, startPosition: current, teleport: '#app' })
         }),
     },
     events: createEventBus(),

@@ -14,7 +14,7 @@ function tabOf(v: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0
 }
 
-export default definePage((ctx, query) => {
+export default definePage('pages/user/order/order', (ctx, query) => {
   const state = reactive({
     base: ctx.$url,
     ...pageFrame(),
@@ -24,6 +24,12 @@ export default definePage((ctx, query) => {
     cancelId: '',
     paged: null as unknown as PagedList<Shipment>['state'],
   })
+  // the confirmation is a modal: back cancels it
+  ctx.popups.add(
+    'cancel',
+    () => state.cancelOpen,
+    () => ctx.ui.closeModal(),
+  )
   const orders = pagedList<Shipment>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.order.sendList, { page, status: state.status })
     return readShipments(res.data).list

@@ -4,7 +4,7 @@ import { readUserIndex } from '@/types/user'
 import { loadPage } from '@/flows/loadPage'
 import { uploadFile } from '@/flows/upload'
 
-export default definePage((ctx) => {
+export default definePage('pages/user/page/edit', (ctx) => {
   const state = reactive({
     base: ctx.$url,
     windowHeight: 0,
