@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { endpoints, verbOf } from '../src/services/api'
 import { createDb, type Db } from './db'
@@ -9,6 +10,8 @@ import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
 import { placeholderSvg, toneWav } from './media'
 import type { ServerModule } from './module'
 import { seedUsers } from './seed'
+import { readBody } from './body'
+import { bearer, sessionUser } from './session'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -77,6 +80,15 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   const app = new Hono()
   app.use('*', compress())
+  // Whatever goes wrong, a reply never carries a stack trace.
+  app.onError((err, c) => {
+    if (err instanceof Answer) return c.json(err.reply)
+    log(`[stand-in] ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err instanceof Error ? err.message : String(err)}`)
+    return c.json(fail('服务器繁忙', 500), 500)
+  })
+  // Routes beside the API (cashier, carrier, test routes) take small bodies only.
+  const smallBodies = bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.json(fail('请求内容过大', 413), 413) })
+  app.use('*', (c, next) => (c.req.path.startsWith('/api/v1/') ? next() : smallBodies(c, next)))
   const standIn: StandIn = { app, db: () => db, reset, log }
   ;(globalThis as { __lumoraLog?: (l: string) => void }).__lumoraLog = log
 
@@ -89,33 +101,19 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     if (!known) return c.json(fail('接口不存在', 404), 404)
     if (!ep) return c.json(fail('该功能暂未开放'))
     if (ep.verb !== method) return c.json(fail('请求方式错误', 405))
+    const token = bearer(c)
+    const user = sessionUser(db, token)
     let fields: Record<string, unknown> = {}
     let file: File | undefined
     if (method === 'GET') fields = Object.fromEntries(url.searchParams.entries())
     else {
-      const type = c.req.header('content-type') ?? ''
-      if (type.includes('multipart/form-data')) {
-        const form = await c.req.formData().catch(() => null)
-        const f = form?.get('file')
-        if (f && typeof f !== 'string') file = f
-      } else {
-        const raw = await c.req.text()
-        try {
-          const parsed = raw ? JSON.parse(raw) : {}
-          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed
-          else return c.json(fail('请求格式错误'))
-        } catch {
-          return c.json(fail('请求格式错误'))
-        }
-      }
+      const body = await readBody(c, path, user !== null)
+      if (body instanceof Response) return body
+      ;({ fields, file } = body)
     }
-    const auth = c.req.header('authorization') ?? ''
-    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : ''
-    const uid = token ? db.sessions.get(token) : undefined
-    const user = uid !== undefined ? (db.users.get(uid) ?? null) : null
     const ctx: Ctx = {
       db,
-      user: user && !user.deleted ? user : null,
+      user,
       token,
       method,
       path,
@@ -174,7 +172,12 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   if (opts.distDir) {
     const root = resolve(opts.distDir)
     app.get('*', (c) => {
-      const urlPath = decodeURIComponent(new URL(c.req.url).pathname)
+      let urlPath: string
+      try {
+        urlPath = decodeURIComponent(new URL(c.req.url).pathname)
+      } catch {
+        return c.text('bad request', 400)
+      }
       let file = resolve(join(root, urlPath))
       if (file !== root && !file.startsWith(root + sep)) return c.text('not found', 404)
       if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')

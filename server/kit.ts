@@ -56,13 +56,31 @@ export function refuse(msg: string, code = 1): never {
   throw new Answer(fail(msg, code))
 }
 
+export const BAD_FIELD = '参数格式错误'
+
+/**
+ * A whole number as a number or its digits; absent or not a number at all gives
+ * the fallback. A fraction or anything of another kind is refused, never cut.
+ */
 export function int(v: unknown, fallback = 0): number {
+  if (v === undefined || v === null || v === '') return fallback
+  if (typeof v === 'number') {
+    if (Number.isInteger(v)) return v
+    refuse(BAD_FIELD)
+  }
+  if (typeof v !== 'string') refuse(BAD_FIELD)
   const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : fallback
+  if (!v.trim() || !Number.isFinite(n)) return fallback
+  if (!Number.isInteger(n)) refuse(BAD_FIELD)
+  return n
 }
 
+/** A text field: text, or a number or flag written as text; objects and lists are refused. */
 export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  refuse(BAD_FIELD)
 }
 
 /** Points and prices are kept in cents; replies give yuan as text with two decimals. */
