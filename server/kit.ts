@@ -102,3 +102,22 @@ export function pageOf<T>(list: T[], page: unknown, size = 10): T[] {
 export function defineGroup(group: Group): Group {
   return group
 }
+
+// Control and format characters (bidirectional overrides and isolates, zero-width
+// spaces, byte-order marks) can hide or reorder what other users and couriers read.
+const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/u
+// A zero-width joiner between two pictographs builds one emoji (a family, a flag); that one stays.
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu
+
+/** A text field normalised (NFC, trimmed), or null when it holds hidden characters. */
+export function visibleText(v: unknown): string | null {
+  const t = text(v).normalize('NFC').trim()
+  return HIDDEN.test(t.replace(EMOJI_JOINER, '')) ? null : t
+}
+
+/** A text field normalised; hidden characters refuse the request, naming the field. */
+export function cleanText(v: unknown, label: string): string {
+  const t = visibleText(v)
+  if (t === null) refuse(`${label}含有不支持的字符`)
+  return t
+}

@@ -1,6 +1,6 @@
 import { defineModule } from '../module'
 import { defineState, type Db } from '../db'
-import { get, int, needUser, ok, pageOf, post, refuse, text } from '../kit'
+import { cleanText, get, int, needUser, ok, pageOf, post, refuse, text } from '../kit'
 
 // Each user's delivery addresses; at most one is the default.
 
@@ -83,9 +83,9 @@ export default defineModule({
     'address/edit': post((c) => {
       const user = needUser(c)
       const f = c.fields
-      const value = (k: string) => text(f[k]).trim()
+      const value = (k: string) => cleanText(f[k], '地址')
       const name = value('name')
-      const mobile = value('mobile')
+      const mobile = text(f.mobile).trim()
       const [province, city, district, detail] = ['province', 'city', 'district', 'detail'].map(value)
       if (!name) refuse('请填写收货人姓名')
       if (!/^1\d{10}$/.test(mobile)) refuse('手机号格式不正确')

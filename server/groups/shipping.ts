@@ -1,6 +1,6 @@
 import { defineModule } from '../module'
 import { countCreated, defineState, type Db, type Shipment } from '../db'
-import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
+import { cleanText, get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
 import { ownedFor, prizeRecord } from './cabinet'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from './pay'
@@ -51,12 +51,12 @@ export default defineModule({
     'box-order/sendSubmit': post((c) => {
       const user = needUser(c)
       const { db } = c
+      const remark = cleanText(c.fields.remark, '备注').slice(0, 200)
       // a new submit replaces a shipment whose freight was never paid (a cancelled payment, then a retry)
       releaseUnpaidShipments(db, user.id)
       const prizes = ownedFor(db, user.id, c.fields.order_id, 'ship')
       const address = ownAddress(db, user.id, c.fields.address_id)
       if (!address) refuse('请选择收货地址')
-      const remark = text(c.fields.remark).slice(0, 200)
       const freight = freightFor(prizes.length)
       const id = db.nextId('shipment')
       const shipment: Shipment = {
