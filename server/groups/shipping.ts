@@ -1,6 +1,6 @@
 import { defineModule } from '../module'
 import { countCreated, defineState, type Db, type Shipment } from '../db'
-import { cleanText, get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
+import { cleanText, get, int, needUser, ok, post, refuse, yuan } from '../kit'
 import { ownedFor, prizeRecord } from './cabinet'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from './pay'
