@@ -9,6 +9,8 @@ import { createDb, type Db } from './db'
 import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
 import { placeholderSvg, toneWav } from './media'
 import type { ServerModule } from './module'
+import payModule from './pay'
+import { scenarioOf, SCENARIOS } from './scenarios'
 import { seedUsers } from './seed'
 import { readBody } from './body'
 import { bearer, sessionUser } from './session'
@@ -27,10 +29,12 @@ export interface ServerOptions {
 export interface StandIn {
   app: Hono
   db(): Db
+  /** Rebuilds the memory for a named scenario; an unknown name throws and keeps the current one. */
   reset(scenario?: string): void
   log(line: string): void
 }
 
+/** server/groups/<group>.ts answers the client group of that name, and nothing else does. */
 async function loadModules(): Promise<ServerModule[]> {
   const dir = join(here, 'groups')
   const files = readdirSync(dir)
@@ -39,9 +43,12 @@ async function loadModules(): Promise<ServerModule[]> {
   const mods: ServerModule[] = []
   for (const f of files) {
     const m = (await import(join(dir, f))) as { default?: ServerModule }
-    if (m.default?.endpoints) mods.push(m.default)
+    const mod = m.default
+    if (!mod) continue
+    if (mod.group !== f.replace(/\.ts$/, '')) throw new Error(`server/groups/${f} answers group ${mod.group ?? '(none)'}`)
+    mods.push(mod)
   }
-  return mods
+  return [...mods, payModule]
 }
 
 /** The peer address of the socket (never a header a caller could write). */
@@ -67,11 +74,17 @@ const TYPES: Record<string, string> = {
 export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> {
   const modules = await loadModules()
   const table = new Map<string, Endpoint>()
-  for (const m of modules) for (const [path, ep] of Object.entries(m.endpoints)) table.set(path, ep)
+  for (const m of modules)
+    for (const [path, ep] of Object.entries(m.endpoints)) {
+      if (table.has(path)) throw new Error(`${path} is answered twice`)
+      table.set(path, ep)
+    }
   const log = opts.log ?? ((line: string) => console.log(line))
 
   let db!: Db
-  const reset = (scenario = 'default') => {
+  const reset = (name = 'default') => {
+    const scenario = scenarioOf(name)
+    if (!scenario) throw new Error(`unknown scenario "${name}" (known: ${Object.keys(SCENARIOS).join(', ')})`)
     db = createDb(opts.seed)
     seedUsers(db)
     for (const m of modules) m.seed?.(db, scenario)
@@ -97,10 +110,13 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     const path = url.pathname.slice('/api/v1/'.length)
     const method = c.req.method === 'POST' ? 'POST' : 'GET'
     const ep = table.get(path)
-    const known = verbOf(path) !== undefined || ep !== undefined
-    if (!known) return c.json(fail('接口不存在', 404), 404)
+    const listed = verbOf(path)
+    if (listed === undefined && !ep) return c.json(fail('接口不存在', 404), 404)
+    // the table's verb holds for paths not built yet too
+    const verb = ep?.verb ?? (listed === 'none' ? undefined : listed)
+    if (verb && verb !== method) return c.json(fail('请求方式错误', 405))
     if (!ep) return c.json(fail('该功能暂未开放'))
-    if (ep.verb !== method) return c.json(fail('请求方式错误', 405))
+    for (const m of modules) m.sweep?.(db)
     const token = bearer(c)
     const user = sessionUser(db, token)
     let fields: Record<string, unknown> = {}
@@ -152,8 +168,17 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   if (opts.test) {
     app.post('/__test/reset', (c) => {
-      reset(c.req.query('scenario') ?? 'default')
+      const name = c.req.query('scenario') ?? 'default'
+      if (!scenarioOf(name)) return c.json({ ok: false, error: `unknown scenario "${name}"` }, 400)
+      reset(name)
       return c.json({ ok: true })
+    })
+    // Moves the server's clock forward by `ms`, for count-downs and timed closes.
+    app.post('/__test/clock', (c) => {
+      const raw = c.req.query('ms') ?? ''
+      if (!/^\d+$/.test(raw)) return c.json({ ok: false, error: 'ms must be a whole number ≥ 0' }, 400)
+      db.advance(Number(raw))
+      return c.json({ ok: true, now: db.now() })
     })
     app.post('/__test/session', async (c) => {
       const { openSession } = await import('./seed')

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import { fail } from './kit'
-import { MAX_UPLOAD_BYTES } from './groups/upload'
+import { MAX_UPLOAD_BYTES } from './groups/public'
 
 // Request bodies are read only as far as their limit, and only once the caller's
 // session is known: an anonymous caller sends a few fields at most, and an upload

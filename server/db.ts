@@ -133,7 +133,8 @@ export interface TradeIn {
 export interface Db {
   /** Fixed seed of the draw source, or null when draws come from node:crypto. */
   seed: number | null
-  clock: { now: number }
+  /** How far a test moved the server's clock ahead of real time, in ms. */
+  clock: { offset: number }
   users: Map<number, User>
   sessions: Map<string, number>
   moneyRecords: MoneyRecord[]
@@ -151,6 +152,8 @@ export interface Db {
   /** Picks what replies show beside the outcomes (seeded history, names, the prize strip). */
   look(): number
   now(): number
+  /** Moves the server's clock forward (tests: count-downs, timed closes). */
+  advance(ms: number): void
   ext: Map<string, unknown>
 }
 
@@ -165,8 +168,6 @@ function mulberry32(seed: number) {
   }
 }
 
-export const START_TIME = Date.UTC(2026, 11, 20, 4, 0, 0)
-
 /** A number in [0, 1) from node:crypto: 48 random bits. */
 export function cryptoRandom(): number {
   return randomBytes(6).readUIntBE(0, 6) / 2 ** 48
@@ -180,7 +181,7 @@ export function createDb(seed?: number): Db {
   const rng = seed === undefined ? cryptoRandom : mulberry32(seed)
   // seeded apart from the draws, so the seed data looks the same on every start
   const look = mulberry32(LOOK_SEED)
-  const clock = { now: START_TIME }
+  const clock = { offset: 0 }
   const db: Db = {
     seed: seed ?? null,
     clock,
@@ -201,11 +202,14 @@ export function createDb(seed?: number): Db {
     },
     rng,
     look,
-    // The server's clock moves with real time from a fixed start, so seeds stay deterministic.
-    now: () => clock.now + (Date.now() - bootReal),
+    // Real time, so a fresh start looks current; seeds are placed relative to it.
+    now: () => Date.now() + clock.offset,
+    advance(ms) {
+      if (!(ms >= 0)) throw new RangeError('the clock only moves forward')
+      clock.offset += ms
+    },
     ext: new Map(),
   }
-  const bootReal = Date.now()
   return db
 }
 

@@ -43,6 +43,7 @@ export class Answer extends Error {
 export const ok = (data: unknown = null, msg = 'ok'): Reply => ({ code: 0, msg, data })
 export const fail = (msg: string, code = 1, data: unknown = null): Reply => ({ code, msg, data })
 
+/** For paths whose verb is not in the client table (uploads, the one-tap exchange). */
 export const get = (handle: Handler): Endpoint => ({ verb: 'GET', handle })
 export const post = (handle: Handler): Endpoint => ({ verb: 'POST', handle })
 
@@ -97,10 +98,6 @@ export function cents(value: unknown): number {
 export function pageOf<T>(list: T[], page: unknown, size = 10): T[] {
   const p = Math.max(1, int(page, 1))
   return list.slice((p - 1) * size, p * size)
-}
-
-export function defineGroup(group: Group): Group {
-  return group
 }
 
 // Control and format characters (bidirectional overrides and isolates, zero-width

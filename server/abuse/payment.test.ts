@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { ONETAP_ROUTE } from '../groups/login'
-import { createPayable, PAY_ROUTE } from '../groups/pay'
+import { createPayable, PAY_ROUTE } from '../pay'
 
 // The stand-in payment provider and carrier, tried by someone who holds only
 // what the app is handed.

@@ -23,7 +23,7 @@ async function setup() {
     return /验证码 (\d+)/.exec(lines.filter((l) => l.includes(tag)).at(-1) ?? '')?.[1] ?? ''
   }
   const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
-  const later = (ms: number) => void (s.db().clock.now += ms)
+  const later = (ms: number) => s.db().advance(ms)
   return { send, login, printed, wrongFor, later }
 }
 

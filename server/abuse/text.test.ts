@@ -106,7 +106,7 @@ describe('message strip', () => {
     const again = await post('二')
     expect(again).toMatchObject({ code: 1, msg: '发言过于频繁,请稍后再试', data: { code: 1 } })
     expect((await post('三', signIn(10002).call)).code).toBe(0)
-    s.db().clock.now += 10_000
+    s.db().advance(10_000)
     expect((await post('四')).code).toBe(0)
   })
 })

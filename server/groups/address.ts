@@ -1,6 +1,6 @@
-import { defineModule } from '../module'
+import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
-import { cleanText, get, int, needUser, ok, pageOf, post, refuse, text } from '../kit'
+import { cleanText, int, needUser, ok, pageOf, refuse, text } from '../kit'
 
 // Each user's delivery addresses; at most one is the default.
 
@@ -42,45 +42,15 @@ export function addressRecord(a: StoredAddress) {
 
 const MAX_TEXT = 100
 
-export default defineModule({
-  seed(db) {
-    const list = book(db)
-    const add = (uid: number, a: Omit<StoredAddress, 'id' | 'uid' | 'created'>, age: number) =>
-      list.push({ id: db.nextId('address'), uid, created: db.now() - age, ...a })
-    add(
-      10001,
-      {
-        name: '林晓',
-        mobile: '13800000001',
-        province: '浙江省',
-        city: '杭州市',
-        district: '西湖区',
-        detail: '文三路 88 号 2 幢 301',
-        is_default: 1,
-      },
-      2000,
-    )
-    add(
-      10001,
-      {
-        name: '林晓',
-        mobile: '13800000001',
-        province: '上海市',
-        city: '上海市',
-        district: '浦东新区',
-        detail: '世纪大道 100 号',
-        is_default: 0,
-      },
-      1000,
-    )
-  },
-  endpoints: {
-    'address/index': get((c) => {
+export default defineGroup(
+  'address',
+  {
+    index: (c) => {
       const user = needUser(c)
       return ok({ list: pageOf(addressesOf(c.db, user.id), c.fields.page).map(addressRecord) })
-    }),
+    },
 
-    'address/edit': post((c) => {
+    edit: (c) => {
       const user = needUser(c)
       const f = c.fields
       const value = (k: string) => cleanText(f[k], '地址')
@@ -117,6 +87,39 @@ export default defineModule({
       if (isDefault) for (const a of book(c.db)) if (a.uid === user.id) a.is_default = 0
       target.is_default = isDefault
       return ok({ id: target.id }, '保存成功')
-    }),
+    },
   },
-})
+  {
+    seed(db) {
+      const list = book(db)
+      const add = (uid: number, a: Omit<StoredAddress, 'id' | 'uid' | 'created'>, age: number) =>
+        list.push({ id: db.nextId('address'), uid, created: db.now() - age, ...a })
+      add(
+        10001,
+        {
+          name: '林晓',
+          mobile: '13800000001',
+          province: '浙江省',
+          city: '杭州市',
+          district: '西湖区',
+          detail: '文三路 88 号 2 幢 301',
+          is_default: 1,
+        },
+        2000,
+      )
+      add(
+        10001,
+        {
+          name: '林晓',
+          mobile: '13800000001',
+          province: '上海市',
+          city: '上海市',
+          district: '浦东新区',
+          detail: '世纪大道 100 号',
+          is_default: 0,
+        },
+        1000,
+      )
+    },
+  },
+)

@@ -15,7 +15,10 @@ describe('stand-in cabinet', () => {
     expect(stock.list[0][0]).toMatchObject({ price: '299.00', recovery_price: '188.00', is_presale: 0 })
     expect(stock.list[0][0].sp_time).toBeGreaterThan(0)
     expect(ids((await list(main, { status: 1, is_lock: 0 })).data)).toEqual([90007, 90008])
-    expect((await list(main, { status: 1, is_lock: 0 })).data.list[0][0]).toMatchObject({ is_presale: 1, presale_time: '2027-01-15' })
+    expect((await list(main, { status: 1, is_lock: 0 })).data.list[0][0]).toMatchObject({
+      is_presale: 1,
+      presale_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
     expect(ids((await list(main, { status: 2, is_lock: 0 })).data)).toEqual([90009])
     expect(ids((await list(main, { is_lock: 1 })).data)).toEqual([90005, 90006])
     expect(ids((await list(main, { status: 2, is_lock: 1 })).data)).toEqual([90005, 90006])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
-import { providerNotification, recordPayment } from './pay'
+import { providerNotification, recordPayment } from '../pay'
 import { infiniteBoxes, ROUND } from './infinite'
 
 async function setup() {

@@ -1,8 +1,8 @@
-import { defineModule } from '../module'
+import { defineGroup } from '../module'
 import { CATALOG, type CatalogBox } from '../catalog'
 import { addMoney, countCreated, defineState, formatTime, type Db, type DrawOrder, type HeldPrize, type User } from '../db'
-import { fail, get, int, needUser, ok, pageOf, post, refuse, text, yuan, type Ctx } from '../kit'
-import { closePayable, createPayable } from './pay'
+import { fail, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
+import { closePayable, createPayable } from '../pay'
 
 // The infinite draw ("无限赏"): pools that never run out, drawn by the odds they
 // list. Draws are numbered per box; every ROUND draws make one round of the
@@ -335,9 +335,10 @@ function pastRounds(s: BoxState, kind: 'sp' | 'feiqiu') {
 
 const RECORD_PAGE = 10
 
-export default defineModule({
-  endpoints: {
-    'wuxian/boxDetail': get((c) => {
+export default defineGroup(
+  'infinite',
+  {
+    boxDetail: (c) => {
       const s = boxState(c)
       const limit = LIMITED[s.box.box_id]
       return ok({
@@ -353,8 +354,8 @@ export default defineModule({
         shengyu_num: limit ? limit - (c.user ? drawnBy(s, c.user.id) : 0) : 0,
         is_xianshi_num: limit ? 1 : 0,
       })
-    }),
-    'wuxian/winningRecord': get((c) => {
+    },
+    winningRecord: (c) => {
       const s = boxState(c)
       const rows = [...s.records].reverse()
       let start = 0
@@ -378,17 +379,17 @@ export default defineModule({
         na: s.records.length,
         lastId: page[0]?.bianhao ?? 0,
       })
-    }),
-    'wuxian/spRecord': get((c) => ok({ list: pastRounds(boxState(c), 'sp') })),
-    'wuxian/feiqiuWinRecord': get((c) => ok({ list: pastRounds(boxState(c), 'feiqiu') })),
-    'wuxian/feiqiuList': get((c) => ok(runningRound(boxState(c), c.user?.id ?? 0))),
-    'wuxian/feiqiuDetail': get((c) => {
+    },
+    spRecord: (c) => ok({ list: pastRounds(boxState(c), 'sp') }),
+    feiqiuWinRecord: (c) => ok({ list: pastRounds(boxState(c), 'feiqiu') }),
+    feiqiuList: (c) => ok(runningRound(boxState(c), c.user?.id ?? 0)),
+    feiqiuDetail: (c) => {
       const { s, id } = roundById(c)
       const running = runningRound(s, c.user?.id ?? 0)
       if (running.id % 10000 !== id) return fail('该轮已结束')
       return ok(running)
-    }),
-    'wuxian/spDetail': get((c) => {
+    },
+    spDetail: (c) => {
       const { s, id } = roundById(c)
       const { start_num, end_num } = roundOf((id - 1) * ROUND + 1)
       const rows = [...roundRecords(s, id)].reverse()
@@ -404,8 +405,8 @@ export default defineModule({
           level_pic: r.goods.level_pic,
         })),
       })
-    }),
-    'wuxian/feiqiuWinDetail': get((c) => {
+    },
+    feiqiuWinDetail: (c) => {
       const { s, id } = roundById(c)
       const { start_num, end_num } = roundOf((id - 1) * ROUND + 1)
       const closed = s.closed.get(id)
@@ -419,8 +420,8 @@ export default defineModule({
           is_win: closed && closed.unlucky === e.key ? 1 : 0,
         })),
       })
-    }),
-    'wuxian/submitPreview': post((c) => {
+    },
+    submitPreview: (c) => {
       const user = needUser(c)
       const { s, num, total } = price(c, user)
       return ok({
@@ -432,8 +433,8 @@ export default defineModule({
         num,
         mian_num: 0,
       })
-    }),
-    'wuxian/newSubmit': post((c) => {
+    },
+    newSubmit: (c) => {
       const user = needUser(c)
       const { s, num, total } = price(c, user)
       const isMoney = int(c.fields.is_money) === 1
@@ -484,8 +485,8 @@ export default defineModule({
         settle: (db) => drawOrder(db, order),
       })
       return ok({ status: 0, order_id, pay_data })
-    }),
-    'wuxian/payOrderSu': get((c) => {
+    },
+    payOrderSu: (c) => {
       const user = needUser(c)
       const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
       if (!order) return fail('订单不存在')
@@ -503,8 +504,8 @@ export default defineModule({
         totalCount: held.length,
         is_zhendong: user.is_zhendong,
       })
-    }),
-    'wuxian/getDonghua': get((c) => {
+    },
+    getDonghua: (c) => {
       const user = needUser(c)
       const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
       if (!order || order.status !== 1) return ok({ url: '' })
@@ -513,11 +514,13 @@ export default defineModule({
         (p) => p.from_order === order.order_id && (p.level_pic.endsWith('/a.png') || p.level_pic.endsWith('/b.png')),
       )
       return ok({ url: top ? 'app/static/donghua/reveal.png' : '' })
-    }),
+    },
   },
-  seed(db) {
-    boxes(db)
+  {
+    seed(db) {
+      boxes(db)
+    },
   },
-})
+)
 
 export { boxes as infiniteBoxes }

@@ -1,6 +1,6 @@
-import { defineModule } from '../module'
+import { defineGroup } from '../module'
 import { defineState, formatTime, type Db } from '../db'
-import { get, needUser, ok, pageOf, yuan } from '../kit'
+import { needUser, ok, pageOf, yuan } from '../kit'
 
 // Referral: who a user invited, what it earned them, and the commission plan.
 
@@ -54,9 +54,10 @@ function seed(db: Db, uid: number) {
   }
 }
 
-export default defineModule({
-  endpoints: {
-    'user/team': get((c) => {
+export default defineGroup(
+  'invite',
+  {
+    team: (c) => {
       const user = needUser(c)
       const total = logOf(c.db, user.id).reduce((s, e) => s + e.amount, 0)
       return ok({
@@ -65,8 +66,8 @@ export default defineModule({
         total_commission_price: yuan(total),
         user: { id: user.id, nickname: user.nickname, avatar: user.avatar },
       })
-    }),
-    'user/commissionLog': get((c) => {
+    },
+    commissionLog: (c) => {
       const user = needUser(c)
       const list = pageOf(logOf(c.db, user.id), c.fields.page).map((e) => ({
         avatar: e.avatar,
@@ -75,8 +76,8 @@ export default defineModule({
         commission: yuan(e.amount),
       }))
       return ok({ list })
-    }),
-    'user/commissionLevel': get((c) => {
+    },
+    commissionLevel: (c) => {
       const user = needUser(c)
       const total = logOf(c.db, user.id).reduce((s, e) => s + e.amount, 0)
       return ok({
@@ -84,9 +85,11 @@ export default defineModule({
         new_reat: tierOf(fansOf(c.db, user.id).length).reat,
         list: TIERS.map((t) => ({ title: t.title, reat: t.reat })),
       })
-    }),
+    },
   },
-  seed(db) {
-    seed(db, 10001)
+  {
+    seed(db) {
+      seed(db, 10001)
+    },
   },
-})
+)

@@ -29,7 +29,7 @@ async function setup() {
     const line = lines.filter((l) => l.includes(tag)).at(-1)
     return /验证码 (\d+)/.exec(line ?? '')?.[1]
   }
-  const later = (ms: number) => void (s.db().clock.now += ms)
+  const later = (ms: number) => s.db().advance(ms)
   return { s, api, carrier, printed, later, lines }
 }
 

@@ -1,6 +1,6 @@
+import { defineGroup } from '../module'
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Context } from 'hono'
-import { defineModule } from '../module'
+import { type Context } from 'hono'
 import { defineState, type Db, type User } from '../db'
 import { fail, ok, post, refuse, text } from '../kit'
 import { newUser, openSession } from '../seed'
@@ -109,9 +109,10 @@ function token(): string {
   return randomBytes(18).toString('base64url')
 }
 
-export default defineModule({
-  endpoints: {
-    'sms/mobileSend': post((c) => {
+export default defineGroup(
+  'login',
+  {
+    mobileSend: (c) => {
       const mobile = text(c.fields.mobile).trim()
       if (!MOBILE.test(mobile)) refuse('手机号格式错误')
       if (text(c.fields.event) !== 'register') refuse('参数错误')
@@ -128,8 +129,8 @@ export default defineModule({
       s.sent.add(now)
       logFor(c.db)(`[sms] ${masked(mobile)} 验证码 ${code}`)
       return ok(null, '验证码已发送')
-    }),
-    'passport/registerLogin': post((c) => {
+    },
+    registerLogin: (c) => {
       const mobile = text(c.fields.mobile).trim()
       const captcha = text(c.fields.captcha).trim()
       if (!MOBILE.test(mobile)) refuse('手机号格式错误')
@@ -151,39 +152,44 @@ export default defineModule({
       }
       s.sms.delete(mobile)
       return ok(signIn(c.db, mobile), '登录成功')
-    }),
-    'passport/autoLogin': post((c) => {
-      const mobile = text(c.fields.mobile).trim()
-      const access_token = text(c.fields.access_token)
-      const openid = text(c.fields.openid)
-      const s = state(c.db)
-      const grant = access_token ? s.grants.get(access_token) : undefined
-      // the proof must be one this carrier issued, unused, fresh, and for this very number
-      if (!grant || grant.used || grant.openid !== openid || grant.mobile !== mobile || c.db.now() - grant.issuedAt > ONETAP_VALID_MS)
-        return fail('一键登录校验失败,请使用验证码登录')
-      grant.used = true
-      return ok(signIn(c.db, mobile), '登录成功')
-    }),
+    },
   },
-  routes(app, db, log) {
-    sinks.push({ db, log })
-    // The carrier: pre-login tells whether this phone's number can be used, and which (masked).
-    app.post(ONETAP_ROUTE + '/prelogin', (c) => c.json({ ok: true, masked: masked(oneTapMobile()) }))
-    // The user confirmed on the authorisation page: a one-tap result for this phone's number.
-    app.post(ONETAP_ROUTE + '/issue', (c) => {
-      const access_token = token()
-      const openid = token()
-      state(db()).grants.set(access_token, { openid, mobile: oneTapMobile(), issuedAt: db().now(), used: false, resolved: false })
-      return c.json({ ok: true, access_token, openid })
-    })
-    // The cloud function: the number a valid, unused one-tap result stands for, told once.
-    app.post(ONETAP_ROUTE + '/resolve', async (c: Context) => {
-      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-      const grant = state(db()).grants.get(text(body?.access_token))
-      if (!grant || grant.used || grant.resolved || grant.openid !== text(body?.openid) || db().now() - grant.issuedAt > ONETAP_VALID_MS)
-        return c.json({ ok: false, msg: '无效的一键登录凭证' }, 400)
-      grant.resolved = true
-      return c.json({ ok: true, phoneNumber: grant.mobile })
-    })
+  {
+    outside: {
+      // the one-tap exchange goes past the request client, so the table does not hold it
+      'passport/autoLogin': post((c) => {
+        const mobile = text(c.fields.mobile).trim()
+        const access_token = text(c.fields.access_token)
+        const openid = text(c.fields.openid)
+        const s = state(c.db)
+        const grant = access_token ? s.grants.get(access_token) : undefined
+        // the proof must be one this carrier issued, unused, fresh, and for this very number
+        if (!grant || grant.used || grant.openid !== openid || grant.mobile !== mobile || c.db.now() - grant.issuedAt > ONETAP_VALID_MS)
+          return fail('一键登录校验失败,请使用验证码登录')
+        grant.used = true
+        return ok(signIn(c.db, mobile), '登录成功')
+      }),
+    },
+    routes(app, db, log) {
+      sinks.push({ db, log })
+      // The carrier: pre-login tells whether this phone's number can be used, and which (masked).
+      app.post(ONETAP_ROUTE + '/prelogin', (c) => c.json({ ok: true, masked: masked(oneTapMobile()) }))
+      // The user confirmed on the authorisation page: a one-tap result for this phone's number.
+      app.post(ONETAP_ROUTE + '/issue', (c) => {
+        const access_token = token()
+        const openid = token()
+        state(db()).grants.set(access_token, { openid, mobile: oneTapMobile(), issuedAt: db().now(), used: false, resolved: false })
+        return c.json({ ok: true, access_token, openid })
+      })
+      // The cloud function: the number a valid, unused one-tap result stands for, told once.
+      app.post(ONETAP_ROUTE + '/resolve', async (c: Context) => {
+        const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+        const grant = state(db()).grants.get(text(body?.access_token))
+        if (!grant || grant.used || grant.resolved || grant.openid !== text(body?.openid) || db().now() - grant.issuedAt > ONETAP_VALID_MS)
+          return c.json({ ok: false, msg: '无效的一键登录凭证' }, 400)
+        grant.resolved = true
+        return c.json({ ok: true, phoneNumber: grant.mobile })
+      })
+    },
   },
-})
+)

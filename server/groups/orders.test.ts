@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
-import { tradeIn } from './tradein'
-import { payAsProvider } from './pay'
+import { tradeIn } from './boxCabinet'
+import { payAsProvider } from '../pay'
 
 async function setup() {
   const { s, signIn } = await standInClient()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
 import { openSession } from '../seed'
-import { MAX_MESSAGE } from './ranking'
+import { MAX_MESSAGE } from './index'
 
 async function setup() {
   const s = await createStandIn({ log: () => {} })

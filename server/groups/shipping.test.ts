@@ -127,7 +127,7 @@ describe('unpaid freight', () => {
     const sub = await main('POST', 'box-order/sendSubmit', { order_id: [90001], address_id, is_card: 0 })
     expect(await cabinetIds(main)).not.toContain(90001)
     expect(sub.code).toBe(0)
-    db().clock.now += 11 * 60 * 1000
+    db().advance(11 * 60 * 1000)
     expect(await cabinetIds(main)).toContain(90001)
   })
 })

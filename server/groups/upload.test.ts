@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
 import { openSession } from '../seed'
-import { MAX_UPLOAD_BYTES } from './upload'
+import { MAX_UPLOAD_BYTES } from './public'
 
 const BASE = 'http://127.0.0.1/'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
-import { uploads } from './upload'
+import { uploads } from './public'
 
 const BASE = 'http://127.0.0.1/'
 

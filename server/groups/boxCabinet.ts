@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto'
-import { defineModule } from '../module'
-import { countCreated, defineState, formatTime, type Db, type HeldPrize, type Section } from '../db'
-import { get, int, needUser, ok, post, refuse, text, yuan } from '../kit'
-import { releaseUnpaidShipments, UNPAID_SHIPMENT_TTL } from '../unpaidShipments'
+import { defineGroup } from '../module'
+import { addMoney, countCreated, defineState, formatTime, type Db, type HeldPrize, type Section, type Shipment } from '../db'
+import { cleanText, fail, int, needUser, ok, refuse, text, yuan } from '../kit'
+import { releaseUnpaidShipments, shipmentPayables, UNPAID_SHIPMENT_TTL } from '../shipments'
+import { addressRecord, defaultAddress, ownAddress } from './address'
+import { closePayable, createPayable } from '../pay'
 
 // The box cabinet: what a user holds, by section, locked or not; locking, giving,
 // and the card vouchers with their secrets.
@@ -117,7 +119,8 @@ interface SeedPrize {
   recovery: number
   level: string
   locked?: boolean
-  presale?: string
+  /** days until a presale prize is due */
+  presaleIn?: number
   ageDays?: number
 }
 
@@ -159,7 +162,7 @@ const SEED: SeedPrize[] = [
     price: 45900,
     recovery: 26000,
     level: 'A',
-    presale: '2027-01-15',
+    presaleIn: 20,
   },
   {
     id: 90008,
@@ -170,7 +173,7 @@ const SEED: SeedPrize[] = [
     price: 8900,
     recovery: 4200,
     level: 'B',
-    presale: '2027-02-01',
+    presaleIn: 37,
     ageDays: 1,
   },
   { id: 90009, uid: 10001, goods: 701, name: '积分商城 蓝牙耳机', section: 3, price: 19900, recovery: 9900, level: 'B' },
@@ -195,8 +198,8 @@ function seedCabinet(db: Db): void {
       recovery_price: s.recovery,
       price: s.price,
       num: 1,
-      is_presale: s.presale ? 1 : 0,
-      presale_time: s.presale ?? '',
+      is_presale: s.presaleIn ? 1 : 0,
+      presale_time: s.presaleIn ? formatTime(db.now() + s.presaleIn * day).slice(0, 10) : '',
       section: s.section,
       locked: !!s.locked,
       state: 'held',
@@ -211,10 +214,77 @@ function seedCabinet(db: Db): void {
   secrets.set(90012, { kami_content: 'LM202612200003', kami_password: '6172-4409-8853-0127', received: true })
 }
 
-export default defineModule({
-  seed: (db) => seedCabinet(db),
-  endpoints: {
-    'box-order/orderList': get((c) => {
+// Shipping held prizes home: a preview priced with the freight, a submit that takes
+// the prizes out of the cabinet into a shipment, and the freight's pay data.
+
+/** From this many prizes in one shipment the freight is free. */
+export const FREE_FROM = 5
+/** cents per shipment below that */
+export const FREIGHT = 1200
+
+export function freightFor(count: number): number {
+  return count >= FREE_FROM ? 0 : FREIGHT
+}
+
+const extra = defineState('shipping.extra', () => ({
+  remarks: new Map<number, string>(),
+}))
+
+/** The remark the user wrote when shipping. */
+export function shipmentRemark(db: Db, id: number): string {
+  return extra(db).remarks.get(id) ?? ''
+}
+
+function ownShipment(db: Db, uid: number, id: unknown): Shipment {
+  const n = int(id, 0)
+  const s = db.shipments.find((x) => x.id === n)
+  if (!s || s.uid !== uid) refuse('订单不存在')
+  return s
+}
+
+// Trade-in ("云仓发货"): held prizes go back for their recovery price in points.
+
+/** Ids as a list; a single id or a comma-separated text is taken too. */
+function idsOf(v: unknown): string[] {
+  const raw = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : v === undefined || v === null ? [] : [v]
+  return raw.map((x) => text(x).trim()).filter((x) => x !== '')
+}
+
+export type TradeInResult = { ok: true; amount: number; prizes: HeldPrize[] } | { ok: false; msg: string }
+
+/** All or nothing: every id must be the user's held, unlocked, tradable prize, each named once. */
+export function tradeIn(db: Db, uid: number, given: unknown): TradeInResult {
+  const ids = idsOf(given)
+  if (!ids.length) return { ok: false, msg: '请选择赏品' }
+  if (new Set(ids).size !== ids.length) return { ok: false, msg: '赏品重复' }
+  const prizes: HeldPrize[] = []
+  for (const id of ids) {
+    const p = db.prizes.find((x) => String(x.order_id) === id)
+    if (!p || p.uid !== uid) return { ok: false, msg: '赏品不存在' }
+    if (p.state !== 'held') return { ok: false, msg: '赏品已处理' }
+    if (p.locked) return { ok: false, msg: '赏品已锁定' }
+    if (Number(p.type) === 3) return { ok: false, msg: '该赏品不支持回收' }
+    if (p.section === 4 && voucherRevealed(db, p.order_id)) return { ok: false, msg: '卡券已查看卡密,不支持回收' }
+    prizes.push(p)
+  }
+  const amount = prizes.reduce((s, p) => s + p.recovery_price, 0)
+  for (const p of prizes) p.state = 'traded'
+  addMoney(db, uid, amount, '云仓发货')
+  db.tradeIns.push({
+    id: db.nextId('tradein'),
+    uid,
+    prize_ids: prizes.map((p) => p.order_id),
+    names: prizes.map((p) => p.prize_name),
+    amount,
+    created: db.now(),
+  })
+  return { ok: true, amount, prizes }
+}
+
+export default defineGroup(
+  'boxCabinet',
+  {
+    orderList: (c) => {
       const user = needUser(c)
       const { db } = c
       releaseUnpaidShipments(db, user.id, UNPAID_SHIPMENT_TTL)
@@ -256,9 +326,9 @@ export default defineModule({
         list: groups.slice((page - 1) * PAGE, page * PAGE).map((g) => g.map((p) => prizeRecord(db, p))),
         totalCount: groups.reduce((n, g) => n + g.length, 0),
       })
-    }),
+    },
 
-    'box-order/lockAdd': post((c) => {
+    lockAdd: (c) => {
       const user = needUser(c)
       const type = int(c.fields.type)
       if (type !== 1 && type !== 2) refuse('参数错误')
@@ -266,24 +336,24 @@ export default defineModule({
       for (const p of prizes) p.locked = type === 1
       countCreated(c.db, 'box-order/lockAdd')
       return ok(null, type === 1 ? '上锁成功' : '解锁成功')
-    }),
+    },
 
-    'box-order/zengsongPreview': post((c) => {
+    givePreview: (c) => {
       const user = needUser(c)
       const prizes = ownedFor(c.db, user.id, c.fields.order_id, 'give')
       return ok({ prize_list: prizes.map((p) => prizeRecord(c.db, p)) })
-    }),
+    },
 
-    'box-order/zengsongSearchId': post((c) => {
+    zengsongSearchId: (c) => {
       const user = needUser(c)
       const uid = int(text(c.fields.uid).trim(), 0)
       const found = c.db.users.get(uid)
       if (!found || found.deleted) refuse('用户不存在')
       if (found.id === user.id) refuse('不能转赠给自己')
       return ok({ uid: found.id, nickname: found.nickname, avatar: found.avatar })
-    }),
+    },
 
-    'box-order/zengsong': post((c) => {
+    zengsong: (c) => {
       const user = needUser(c)
       const to = c.db.users.get(int(c.fields.uid, 0))
       if (!to || to.deleted) refuse('受赠人不存在')
@@ -295,9 +365,9 @@ export default defineModule({
       }
       countCreated(c.db, 'box-order/zengsong')
       return ok(null, '转赠成功')
-    }),
+    },
 
-    'box-order/shouhuo': post((c) => {
+    shouhuo: (c) => {
       const user = needUser(c)
       const id = int(c.fields.order_id, 0)
       const p = c.db.prizes.find((x) => x.order_id === id)
@@ -307,6 +377,90 @@ export default defineModule({
       s.received = true
       countCreated(c.db, 'box-order/shouhuo')
       return ok(null, '收货成功')
-    }),
+    },
+    sendPreview: (c) => {
+      const user = needUser(c)
+      const prizes = ownedFor(c.db, user.id, c.fields.order_id, 'trade')
+      const address = defaultAddress(c.db, user.id)
+      return ok({
+        address: address ? addressRecord(address) : '',
+        freight: yuan(freightFor(prizes.length)),
+        prize_list: prizes.map((p) => prizeRecord(c.db, p)),
+        total_rrice: yuan(prizes.reduce((s, p) => s + p.recovery_price, 0)),
+      })
+    },
+
+    sendSubmit: (c) => {
+      const user = needUser(c)
+      const { db } = c
+      const remark = cleanText(c.fields.remark, '备注').slice(0, 200)
+      // a new submit replaces a shipment whose freight was never paid (a cancelled payment, then a retry)
+      releaseUnpaidShipments(db, user.id)
+      const prizes = ownedFor(db, user.id, c.fields.order_id, 'ship')
+      const address = ownAddress(db, user.id, c.fields.address_id)
+      if (!address) refuse('请选择收货地址')
+      const freight = freightFor(prizes.length)
+      const id = db.nextId('shipment')
+      const shipment: Shipment = {
+        id,
+        order_no: 'S' + id + String(Math.floor(db.now() / 1000)),
+        uid: user.id,
+        prize_ids: prizes.map((p) => p.order_id),
+        address: {
+          name: address.name,
+          mobile: address.mobile,
+          province: address.province,
+          city: address.city,
+          district: address.district,
+          detail: address.detail,
+        },
+        freight,
+        status: freight === 0 ? 1 : 0,
+        express: '',
+        express_no: '',
+        created: db.now(),
+      }
+      for (const p of prizes) p.state = 'shipping'
+      db.shipments.push(shipment)
+      extra(db).remarks.set(id, remark)
+      countCreated(db, 'box-order/sendSubmit')
+      return ok({ status: shipment.status === 1 ? 1 : 0, order_id: id }, '提交成功')
+    },
+
+    sendOrderPayData: (c) => {
+      const user = needUser(c)
+      const { db } = c
+      const shipment = ownShipment(db, user.id, c.fields.order_id)
+      if (shipment.status !== 0) refuse(shipment.status === 4 ? '订单已取消' : '订单已支付')
+      const method = int(c.fields.pay_type)
+      if (method !== 1 && method !== 2) refuse('请选择支付方式')
+      // one live payable per shipment: asking again replaces the last one
+      const payables = shipmentPayables(db)
+      const previous = payables.get(shipment.id)
+      if (previous) closePayable(db, previous)
+      const id = shipment.id
+      const { order_no, pay_data } = createPayable(db, {
+        uid: user.id,
+        amount: shipment.freight,
+        provider: method === 1 ? 'wxpay' : 'alipay',
+        subject: '盒柜发货运费',
+        settle(d) {
+          const s = d.shipments.find((x) => x.id === id)
+          if (!s || s.status !== 0) throw new Error('shipment is not awaiting payment')
+          s.status = 1
+        },
+      })
+      payables.set(shipment.id, order_no)
+      return ok({ order_id: shipment.id, pay_data })
+    },
+    sendYun: (c) => {
+      const user = needUser(c)
+      const r = tradeIn(c.db, user.id, c.fields.order_id)
+      if (r.ok) countCreated(c.db, 'box-order/sendYun')
+      return r.ok ? ok(null, '操作成功') : fail(r.msg)
+    },
   },
-})
+  {
+    seed: (db) => seedCabinet(db),
+  },
+)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { openSession } from '../seed'
+import { createStandIn } from './app'
+import { openSession } from './seed'
 import { createPayable, PAY_ROUTE, providerNotification } from './pay'
 
 async function setup() {

@@ -1,5 +1,6 @@
-import { defineModule } from '../module'
-import { fail, get, ok, text } from '../kit'
+import { defineGroup } from '../module'
+import { fail, int, needUser, ok, post, refuse, text } from '../kit'
+import { type Db } from '../db'
 
 // Articles by number (every agreement, rule and notes link of the app) and the
 // user agreement web page of the one-tap login. Pictures are placeholders under
@@ -97,18 +98,104 @@ function article(id: number): Article | undefined {
   return Object.hasOwn(ARTICLES, id) ? ARTICLES[id] : undefined
 }
 
-export default defineModule({
-  endpoints: {
-    'article/detail': get((c) => {
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** What one user's uploads may take in all; the server keeps them in memory. */
+export const UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024
+
+export type StoredUpload = { type: string; bytes: Uint8Array }
+
+/** Stored files by key ("app/uploads/<name>"); server/app.ts serves them under the base address. */
+export function uploads(db: Db): Map<string, StoredUpload> {
+  let m = db.ext.get('uploads') as Map<string, StoredUpload> | undefined
+  if (!m) db.ext.set('uploads', (m = new Map()))
+  return m
+}
+
+// Raster images only, told by their first bytes, not by the name or the declared type:
+// an SVG or HTML file served from this origin could run script.
+const SIGNATURES: { type: string; ext: string; test: (b: Uint8Array) => boolean }[] = [
+  { type: 'image/png', ext: 'png', test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38 },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b) =>
+      b[0] === 0x52 &&
+      b[1] === 0x49 &&
+      b[2] === 0x46 &&
+      b[3] === 0x46 &&
+      b[8] === 0x57 &&
+      b[9] === 0x45 &&
+      b[10] === 0x42 &&
+      b[11] === 0x50,
+  },
+]
+
+// App configuration and the update check.
+export const LATEST_VERSION = 620
+
+export default defineGroup(
+  'public',
+  {
+    detail: (c) => {
       const raw = text(c.fields.id)
       const found = /^\d+$/.test(raw) ? article(Number(raw)) : undefined
       if (!found) return fail('文章不存在')
       return ok({ title: found.title, content: found.content.replaceAll('{base}', c.base) })
+    },
+    file: post(async (c) => {
+      const u = needUser(c)
+      if (!c.file) refuse('请选择文件')
+      if (c.file.size > MAX_UPLOAD_BYTES) refuse('图片不能超过5M')
+      const store = uploads(c.db)
+      const prefix = `app/uploads/u${u.id}_`
+      let used = 0
+      for (const [key, up] of store) if (key.startsWith(prefix)) used += up.bytes.length
+      if (used + c.file.size > UPLOAD_QUOTA_BYTES) refuse('上传空间已满')
+      const bytes = new Uint8Array(await c.file.arrayBuffer())
+      const kind = SIGNATURES.find((s) => s.test(bytes))
+      if (!kind) refuse('只能上传图片')
+      // the name is ours: nothing of the sender's file name reaches the path
+      const key = `${prefix}${c.db.nextId('upload')}.${kind.ext}`
+      store.set(key, { type: kind.type, bytes })
+      return ok({ url: c.base + key }, '上传成功')
     }),
+    getConfig: (c) =>
+      ok({
+        mini_bgm: c.base + 'media/bgm.wav',
+        button_bgm: c.base + 'media/button.wav',
+        app_switch: 0,
+        app_download_url: c.base + 'download/lumora.apk',
+        ios_download_url: c.base + 'download/ios',
+      }),
+    get_version: (c) => {
+      const installed = int(c.fields.version)
+      return ok({
+        version: LATEST_VERSION,
+        versionName: '6.2.0',
+        content: installed < LATEST_VERSION ? '修复已知问题,提升体验' : '',
+        url: c.base + 'download/lumora.apk',
+      })
+    },
+    logout: (c) => {
+      needUser(c)
+      c.db.sessions.delete(c.token)
+      return ok(null, '退出成功')
+    },
+    // Deletion ends every session of the user; the record stays, marked deleted.
+    outLogin: (c) => {
+      const u = needUser(c)
+      u.deleted = true
+      for (const [token, uid] of c.db.sessions) if (uid === u.id) c.db.sessions.delete(token)
+      return ok(null, '注销成功')
+    },
   },
-  routes(app) {
-    app.get('/agreement', (c) =>
-      c.html(USER_AGREEMENT_PAGE, 200, { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" }),
-    )
+  {
+    routes(app) {
+      app.get('/agreement', (c) =>
+        c.html(USER_AGREEMENT_PAGE, 200, { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" }),
+      )
+    },
   },
-})
+)

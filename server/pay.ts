@@ -1,9 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
-import { defineModule } from '../module'
-import { defineState, type Db, type Payable } from '../db'
-import { yuan } from '../kit'
-import { bearer, sessionUser } from '../session'
+import { defineModule } from './module'
+import { defineState, type Db, type Payable } from './db'
+import { yuan } from './kit'
+import { bearer, sessionUser } from './session'
 
 // Payable orders shared by every module that sells for money, and the stand-in
 // payment provider. A module registers what the phone has to pay and gets the
@@ -147,7 +147,6 @@ function payersOwn(c: Context, db: Db, order_no: string): StandInPayable | null 
 }
 
 export default defineModule({
-  endpoints: {},
   routes(app, db, log) {
     // What the cashier shows its payer before the payment; nobody else learns of the order.
     app.get(PAY_ROUTE + '/order', (c) => {

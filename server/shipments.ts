@@ -1,5 +1,5 @@
 import { defineState, type Db } from './db'
-import { closePayable } from './groups/pay'
+import { closePayable } from './pay'
 
 /** An unpaid freight order closes after this long; its prizes go back to the cabinet. */
 export const UNPAID_SHIPMENT_TTL = 10 * 60 * 1000

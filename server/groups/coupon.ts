@@ -1,6 +1,10 @@
-import { defineModule } from '../module'
+import { defineGroup } from '../module'
+import { catalogBox } from '../catalog'
 import { formatTime, type Db, type UserCoupon } from '../db'
-import { get, int, needUser, ok, pageOf, yuan } from '../kit'
+import { int, needUser, ok, pageOf, yuan } from '../kit'
+
+// Coupons a user may use on a draw order: unused, not expired, and the order
+// reaches the coupon's threshold. Largest saving first.
 
 // The user's coupons by state: 0 usable, 1 used, 2 expired.
 
@@ -34,9 +38,28 @@ function seedCoupons(db: Db, uid: number): void {
   add('过期满减券', 600, 3000, 0, now - DAY)
 }
 
-export default defineModule({
-  endpoints: {
-    'coupon/index': get((c) => {
+export default defineGroup(
+  'coupon',
+  {
+    boxCouponList: (c) => {
+      const user = needUser(c)
+      const box = catalogBox(c.fields.box_id)
+      const total = box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0
+      const now = c.db.now()
+      const usable = c.db.coupons
+        .filter((x) => x.uid === user.id && x.status === 0 && x.end_time >= now && x.man_price <= total)
+        .sort((a, b) => b.sub_price - a.sub_price || a.end_time - b.end_time)
+      return ok(
+        usable.map((x) => ({
+          user_coupon_id: x.user_coupon_id,
+          name: x.name,
+          sub_price: yuan(x.sub_price),
+          text: x.text,
+          end_time: formatTime(x.end_time),
+        })),
+      )
+    },
+    index: (c) => {
       const user = needUser(c)
       const status = int(c.fields.status)
       const now = c.db.now()
@@ -52,9 +75,11 @@ export default defineModule({
         status,
       }))
       return ok({ list })
-    }),
+    },
   },
-  seed(db) {
-    seedCoupons(db, 10001)
+  {
+    seed(db) {
+      seedCoupons(db, 10001)
+    },
   },
-})
+)

@@ -1,6 +1,6 @@
-import { defineModule } from '../module'
-import { defineState, formatTime, START_TIME, type Db, type HeldPrize, type Shipment } from '../db'
-import { get, int, needUser, ok, pageOf, post, refuse, text, yuan, type Ctx } from '../kit'
+import { defineGroup } from '../module'
+import { defineState, formatTime, type Db, type HeldPrize, type Shipment } from '../db'
+import { int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
 
 // Shipment orders (made by the shipping checkout) and trade-in records (made by sendYun).
 
@@ -33,7 +33,7 @@ type PastShipment = Shipment & { items: Item[] }
 
 // The main test user's history: two shipped orders with a carrier and one received.
 // Kept here rather than in db.shipments, which holds what the shipping checkout makes.
-const history = defineState('orders.history', (): PastShipment[] => {
+const history = defineState('orders.history', (db): PastShipment[] => {
   const address = { name: '张三', mobile: '13800000001', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号' }
   const item = (name: string, n: number): Item => ({
     goods_pic: `app/static/goods/past_${n}.png`,
@@ -55,7 +55,7 @@ const history = defineState('orders.history', (): PastShipment[] => {
     prize_ids: [],
     address,
     freight: 0,
-    created: START_TIME - (i + 2) * 86400000,
+    created: db.now() - (i + 2) * 86400000,
   }))
 })
 
@@ -108,50 +108,48 @@ function ownShipment(c: Ctx): Shipment {
   return s
 }
 
-export default defineModule({
-  endpoints: {
-    'box-order/sendList': get((c) => {
-      const u = needUser(c)
-      const state = TAB_STATE[text(c.fields.status)]
-      if (state === undefined) refuse('参数错误')
-      const mine = shipmentsOf(c.db, u.id)
-        .filter((s) => s.status === state)
-        .sort((a, b) => b.created - a.created || b.id - a.id)
-      return ok({ list: pageOf(mine, c.fields.page).map((s) => shipmentView(c, s)) })
-    }),
-    'box-order/confirm': post((c) => {
-      const s = ownShipment(c)
-      if (s.status !== 2) refuse(s.status === 3 ? '订单已收货' : '订单未发货')
-      s.status = 3
-      return ok(null, '操作成功')
-    }),
-    // Only a shipment still waiting may be cancelled; its prizes go back to the cabinet.
-    'box-order/cancelSend': get((c) => {
-      const s = ownShipment(c)
-      if (s.status !== 1) refuse(s.status === 4 ? '订单已取消' : '订单已发货,无法取消')
-      s.status = 4
-      for (const p of prizesOf(c.db, s.prize_ids)) if (p.uid === s.uid && p.state === 'shipping') p.state = 'held'
-      return ok(null, '操作成功')
-    }),
-    'box-order/exchangeRecord': get((c) => {
-      const u = needUser(c)
-      const mine = c.db.tradeIns.filter((t) => t.uid === u.id).sort((a, b) => b.created - a.created || b.id - a.id)
-      return ok({
-        list: pageOf(mine, c.fields.page).map((t) => ({
-          prize_list: t.prize_ids.map((id, i) => {
-            const p = c.db.prizes.find((x) => x.order_id === id)
-            return {
-              prize_icon: picture(c, p?.prize_icon ?? ''),
-              level_pic: picture(c, p?.level_pic ?? ''),
-              prize_name: p?.prize_name ?? t.names[i] ?? '',
-              num: p?.num ?? 1,
-              recovery_price: yuan(p?.recovery_price ?? 0),
-            }
-          }),
-          create_time: formatTime(t.created),
-          price: yuan(t.amount),
-        })),
-      })
-    }),
+export default defineGroup('order', {
+  sendList: (c) => {
+    const u = needUser(c)
+    const state = TAB_STATE[text(c.fields.status)]
+    if (state === undefined) refuse('参数错误')
+    const mine = shipmentsOf(c.db, u.id)
+      .filter((s) => s.status === state)
+      .sort((a, b) => b.created - a.created || b.id - a.id)
+    return ok({ list: pageOf(mine, c.fields.page).map((s) => shipmentView(c, s)) })
+  },
+  confirm: (c) => {
+    const s = ownShipment(c)
+    if (s.status !== 2) refuse(s.status === 3 ? '订单已收货' : '订单未发货')
+    s.status = 3
+    return ok(null, '操作成功')
+  },
+  // Only a shipment still waiting may be cancelled; its prizes go back to the cabinet.
+  cancelSend: (c) => {
+    const s = ownShipment(c)
+    if (s.status !== 1) refuse(s.status === 4 ? '订单已取消' : '订单已发货,无法取消')
+    s.status = 4
+    for (const p of prizesOf(c.db, s.prize_ids)) if (p.uid === s.uid && p.state === 'shipping') p.state = 'held'
+    return ok(null, '操作成功')
+  },
+  exchangeRecord: (c) => {
+    const u = needUser(c)
+    const mine = c.db.tradeIns.filter((t) => t.uid === u.id).sort((a, b) => b.created - a.created || b.id - a.id)
+    return ok({
+      list: pageOf(mine, c.fields.page).map((t) => ({
+        prize_list: t.prize_ids.map((id, i) => {
+          const p = c.db.prizes.find((x) => x.order_id === id)
+          return {
+            prize_icon: picture(c, p?.prize_icon ?? ''),
+            level_pic: picture(c, p?.level_pic ?? ''),
+            prize_name: p?.prize_name ?? t.names[i] ?? '',
+            num: p?.num ?? 1,
+            recovery_price: yuan(p?.recovery_price ?? 0),
+          }
+        }),
+        create_time: formatTime(t.created),
+        price: yuan(t.amount),
+      })),
+    })
   },
 })

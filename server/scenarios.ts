@@ -1,0 +1,19 @@
+// Named starting states for a reset. A test or the benchmark names one; an unknown
+// name is refused rather than quietly giving the default.
+
+export interface Scenario {
+  name: string
+  /** Points records of the main test user (the benchmark scrolls a long list). */
+  moneyRecords: number
+}
+
+export const SCENARIOS = {
+  default: { name: 'default', moneyRecords: 36 },
+  bench: { name: 'bench', moneyRecords: 1120 },
+} as const satisfies Record<string, Scenario>
+
+export type ScenarioName = keyof typeof SCENARIOS
+
+export function scenarioOf(name: string): Scenario | undefined {
+  return Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name as ScenarioName] : undefined
+}
