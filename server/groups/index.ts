@@ -1,7 +1,7 @@
 import { defineGroup } from '../module'
 import { defineState, type Db, type UserCoupon } from '../db'
 import { CATALOG } from '../catalog'
-import { Answer, fail, int, needUser, ok, pageOf, text, visibleText, yuan } from '../kit'
+import { Answer, fail, int, needUser, ok, pageOf, visibleText, yuan } from '../kit'
 
 // The home tab: banners, news, the box lists by tab, the won-prize strip, the
 // coupon offer a signed-in user can take once; the turnover boards (day, week, month)
