@@ -58,6 +58,11 @@ export default tseslint.config(
     },
   },
   {
+    // The app reads replies through typed readers; an `any` would let a raw field through unread.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     // The one place server HTML reaches the page.
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

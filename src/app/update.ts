@@ -1,6 +1,7 @@
 import type { RequestClient } from '@/services/request'
 import type { UiService } from '@/platform/types'
 import { $api } from '@/services/api'
+import { readVersion, type Version } from '@/types/app'
 
 export const VERSION_NAME = '6.2.0'
 export const VERSION_CODE = 620
@@ -21,7 +22,7 @@ export function getServerNo(
   deps: UpdateDeps,
   installed: InstalledVersion,
   setupPage: boolean | undefined,
-  onNewer: (data: Record<string, unknown>) => void,
+  onNewer: (data: Version) => void,
 ): Promise<void> {
   const flag = setupPage ?? false
   return deps.request
@@ -32,9 +33,8 @@ export function getServerNo(
       ptype: deps.platform === 'android' ? 2 : 1,
     })
     .then((res) => {
-      const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
-      const offered = Math.trunc(Number(data.version))
-      if (Number.isFinite(offered) && offered > Math.trunc(installed.version)) onNewer(data)
+      const data = readVersion(res.data)
+      if (Math.trunc(data.version) > Math.trunc(installed.version)) onNewer(data)
       else if (flag) deps.ui.toast({ title: '暂无新版本', icon: 'none' })
     })
     .catch(() => {})

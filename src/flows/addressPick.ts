@@ -1,37 +1,17 @@
 import type { PageContext } from '@/nav/context'
 import type { EventBus, Listener } from '@/platform/types'
-import { asObject, num, str } from './reply'
+import { str } from './reply'
+import { readAddress, type Address } from '@/types/address'
 
-export interface Address {
-  id: string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: number
-}
+export type { Address }
 
 export const ADDRESS_EVENT = 'address'
 
-export function addressOf(v: unknown): Address {
-  const a = asObject(v)
-  return {
-    id: str(a.id),
-    name: str(a.name),
-    mobile: str(a.mobile),
-    province: str(a.province),
-    city: str(a.city),
-    district: str(a.district),
-    detail: str(a.detail),
-    is_default: num(a.is_default),
-  }
-}
+export const addressOf = readAddress
 
 /** A usable address: one with an id. */
-export function isAddress(v: unknown): boolean {
-  return str(asObject(v).id) !== ''
+export function isAddress(a: Address): boolean {
+  return str(a.id) !== ''
 }
 
 export const regionText = (a: Pick<Address, 'province' | 'city' | 'district'>) => a.province + a.city + a.district

@@ -1,6 +1,7 @@
 import type { RequestClient } from '@/services/request'
+import type { ApiTable } from '@/services/api'
+import { readArticle, type Article } from '@/types/app'
 import type { Navigator } from '@/nav/navigator'
-import { asObject, str } from './reply'
 
 // Every agreement, rule and notes link takes its article number from here.
 export const ARTICLES = {
@@ -27,11 +28,7 @@ export const ARTICLES = {
 
 export type ArticleName = keyof typeof ARTICLES
 
-export interface Article {
-  title: string
-  /** HTML, shown only through RichText. */
-  content: string
-}
+export type { Article }
 
 /** Opens the article page on top of the current page. */
 export function openArticle(ctx: { nav: Pick<Navigator, 'push'> }, name: ArticleName): Promise<void> {
@@ -40,10 +37,9 @@ export function openArticle(ctx: { nav: Pick<Navigator, 'push'> }, name: Article
 
 /** Fetches an article for pages that show it in a section or popup of their own. */
 export async function fetchArticle(
-  ctx: { $Request: RequestClient; $api: { public: { detail: string } } },
+  ctx: { $Request: RequestClient; $api: Pick<ApiTable, 'public'> },
   id: number | string,
 ): Promise<Article> {
   const res = await ctx.$Request.get(ctx.$api.public.detail, { id })
-  const data = asObject(res.data)
-  return { title: str(data.title), content: str(data.content) }
+  return readArticle(res.data)
 }

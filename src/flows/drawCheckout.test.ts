@@ -3,6 +3,7 @@ import { createHarness, type Harness } from '@test/support/harness'
 import { fail, ok, type Answer } from '@test/support/scriptedServer'
 import type { PaymentOutcome } from '@/platform/types'
 import type { InfiniteLogic } from '@/pages/index/box/infinite'
+import type { PostEntry } from '@/services/api'
 import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
 
 const DETAIL = { box: { box: { box_id: 7, name: '星河', price: '9.90', cover_pic: 'c.png' } }, uid: 10001, is_login: 1 }
@@ -116,7 +117,8 @@ describe('draw checkout on the infinite page', () => {
     await h.flush()
     expect(left(h, state)).toEqual(expected)
     expect(h.tp.lastToast()).toBe(toast)
-    if (expected.top === 'pages/index/box/prize') expect(h.nav.top()!.query.order_id).toBe(String((reply as any).body.data.order_id))
+    if (expected.top === 'pages/index/box/prize')
+      expect(h.nav.top()!.query.order_id).toBe(String((reply as { body: { data: { order_id: unknown } } }).body.data.order_id))
   })
 
   it('keeps the indicator and the cleared flag while the payment app is open, and a show does not free them', async () => {
@@ -272,14 +274,17 @@ describe('the phone-side total', () => {
   })
 })
 
+// a made-up endpoint the harness answers without a verb check
+const made = (path: string) => [path, 'POST'] as unknown as PostEntry
+
 describe('draw checkout switches', () => {
   const base: CheckoutConfig = {
-    preview: { path: 'x/preview', fields: (f) => ({ num: f.count }) },
-    coupons: { path: 'coupon/boxCouponList', fields: (f) => ({ num: f.count }) },
-    submit: { path: 'x/submit', fields: (f) => ({ num: f.preview.num, user_coupon_id: f.user_coupon_id }) },
+    preview: { path: made('x/preview'), fields: (f) => ({ num: f.count }) },
+    coupons: { path: ['coupon/boxCouponList', 'POST'], fields: (f) => ({ num: f.count }) },
+    submit: { path: made('x/submit'), fields: (f) => ({ num: f.preview.num, user_coupon_id: f.user_coupon_id }) },
     success: {
-      settled: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] },
-      paid: { push: (d) => ['pages/index/box/prize', { order_id: d.order_id }] },
+      settled: { push: (d) => ['pages/index/box/prize', { order_id: String(d.order_id) }] },
+      paid: { push: (d) => ['pages/index/box/prize', { order_id: String(d.order_id) }] },
     },
     loginPrompt: true,
     titOnCode2: true,
@@ -295,12 +300,12 @@ describe('draw checkout switches', () => {
     const ctx = h.nav.top()!.ctx
     const $Request = {
       ...ctx.$Request,
-      post: (p: string, f?: Record<string, unknown>) =>
-        p.startsWith('x/')
+      post: (e: PostEntry, f?: Record<string, unknown>) =>
+        e[0].startsWith('x/')
           ? h.tp.http
-              .request({ method: 'POST', url: 'https://lumora.test/api/v1/' + p, body: f, headers: {}, timeout: 1 })
+              .request({ method: 'POST', url: 'https://lumora.test/api/v1/' + e[0], body: f, headers: {}, timeout: 1 })
               .then((r) => JSON.parse(r.body))
-          : post(p, f),
+          : post(e, f),
     }
     const co = createDrawCheckout({ ...ctx, $Request }, { ...base, ...over })
     co.setLogin(1)

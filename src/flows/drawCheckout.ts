@@ -4,6 +4,7 @@ import { reportFailure } from '@/nav/context'
 import type { RouteName } from '@/app/routes'
 import type { QueryInput } from '@/nav/query'
 import type { Fields } from '@/services/request'
+import type { PostEntry } from '@/services/api'
 import { latest } from './latest'
 import { openArticle } from './articles'
 import { loginPrompt } from './loginPrompt'
@@ -56,10 +57,10 @@ export interface SheetConfig {
 }
 
 export interface CheckoutConfig {
-  preview: { path: string; fields: (f: CheckoutFields) => Fields; /** false: any reply opens the sheet. */ testCode?: boolean }
+  preview: { path: PostEntry; fields: (f: CheckoutFields) => Fields; /** false: any reply opens the sheet. */ testCode?: boolean }
   /** The coupon list; `use` false fetches it but never shows it nor sends a coupon. Absent: no coupons. */
-  coupons?: { path: string; fields: (f: CheckoutFields) => Fields; use?: boolean } | null
-  submit: { path: string; fields: (f: CheckoutFields) => Fields }
+  coupons?: { path: PostEntry; fields: (f: CheckoutFields) => Fields; use?: boolean } | null
+  submit: { path: PostEntry; fields: (f: CheckoutFields) => Fields }
   success: { settled: Lead; paid: Lead }
   loginPrompt: boolean
   /** Code 2 on submit opens `tit`; false: a failure like any other. */

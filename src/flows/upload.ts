@@ -2,7 +2,7 @@ import type { HttpService, PickedFile } from '@/platform/types'
 import type { ApiTable } from '@/services/api'
 import { parseReply, REQUEST_TIMEOUT } from '@/services/request'
 import type { AppStorage } from '@/services/storageKeys'
-import { asObject, str } from './reply'
+import { readUpload } from '@/types/app'
 
 export type UploadOutcome = { ok: true; url: string } | { ok: false; msg: string }
 
@@ -22,7 +22,7 @@ export async function uploadFile(deps: UploadDeps, file: PickedFile): Promise<Up
   let body: string
   try {
     const res = await deps.http.upload({
-      url: deps.$url + 'api/v1/' + deps.$api.public.file,
+      url: deps.$url + 'api/v1/' + deps.$api.public.file[0],
       file,
       name: 'file',
       headers: { Authorization: 'Bearer ' + deps.storage.get('user_token') },
@@ -36,7 +36,7 @@ export async function uploadFile(deps: UploadDeps, file: PickedFile): Promise<Up
   }
   const reply = parseReply(body)
   if (!reply) return { ok: false, msg: '' }
-  const url = str(asObject(reply.data).url)
+  const { url } = readUpload(reply.data)
   if (reply.code !== 0 || !url) return { ok: false, msg: reply.msg }
   return { ok: true, url }
 }

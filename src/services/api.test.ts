@@ -29,7 +29,7 @@ describe('endpoint table', () => {
   ])('%s.%s is %s by %s', (group, key, path, verb) => {
     const g = endpoints[group as keyof typeof endpoints] as Record<string, readonly [string, string]>
     expect(g[key]).toEqual([path, verb])
-    expect(($api as unknown as Record<string, Record<string, string>>)[group][key]).toBe(path)
+    expect(($api as unknown as Record<string, Record<string, readonly string[]>>)[group][key]).toEqual([path, verb])
   })
 
   it('cart/add keeps the verb of its called key', () => {

@@ -269,28 +269,34 @@ export const endpoints = {
 } as const satisfies Record<string, Record<string, readonly [string, Verb]>>
 
 export type Endpoints = typeof endpoints
-type Paths<G> = { [K in keyof G]: G[K] extends readonly [infer P, Verb] ? P : never }
-export type ApiTable = { readonly [G in keyof Endpoints]: Paths<Endpoints[G]> }
-export type ApiPath = { [G in keyof ApiTable]: ApiTable[G][keyof ApiTable[G]] }[keyof ApiTable]
+type EntryOf<G> = G[keyof G]
+/** Every entry of the table, as a `[path, verb]` pair. */
+export type ApiEntry = { [G in keyof Endpoints]: EntryOf<Endpoints[G]> }[keyof Endpoints]
+export type GetEntry = Extract<ApiEntry, readonly [string, 'GET']>
+export type PostEntry = Extract<ApiEntry, readonly [string, 'POST']>
+export type ApiPath = ApiEntry[0]
+/** Group → key → entry, as pages reach it: the client takes the entry, so its verb is checked where the call is written. */
+export type ApiTable = { readonly [G in keyof Endpoints]: { readonly [K in keyof Endpoints[G]]: Endpoints[G][K] } }
 
 function buildTable(): { $api: ApiTable; verbs: Map<string, Verb> } {
   const verbs = new Map<string, Verb>()
-  const table: Record<string, Record<string, string>> = {}
+  const table: Record<string, Record<string, readonly [string, Verb]>> = {}
   for (const [group, keys] of Object.entries(endpoints)) {
-    const paths: Record<string, string> = {}
-    for (const [key, [path, verb]] of Object.entries(keys as Record<string, readonly [string, Verb]>)) {
-      paths[key] = path
+    const entries: Record<string, readonly [string, Verb]> = {}
+    for (const [key, entry] of Object.entries(keys as Record<string, readonly [string, Verb]>)) {
+      const [path, verb] = entry
+      entries[key] = Object.freeze([path, verb] as const)
       // "cart/add" stands twice; the called entry decides its verb.
       if (verb !== 'none' || !verbs.has(path)) verbs.set(path, verb)
     }
-    table[group] = Object.freeze(paths)
+    table[group] = Object.freeze(entries)
   }
   return { $api: Object.freeze(table) as unknown as ApiTable, verbs }
 }
 
 const built = buildTable()
 
-/** Group → key → path, as pages reach it. */
+/** Group → key → `[path, verb]`, as pages reach it. */
 export const $api: ApiTable = built.$api
 
 /** The verb every caller of a path uses; 'none' for paths the client never calls. */

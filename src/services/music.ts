@@ -1,6 +1,7 @@
 import type { AudioPlayer, AudioService } from '@/platform/types'
 import type { RequestClient } from './request'
 import { $api } from './api'
+import { readAppConfig } from '@/types/app'
 
 export interface SoundPlayer {
   player: AudioPlayer
@@ -29,8 +30,8 @@ export function createSoundPlayer(audio: AudioService, request: RequestClient, k
       request
         .post($api.public.getConfig)
         .then((res) => {
-          const src = res?.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>)[kind] : undefined
-          if (typeof src === 'string' && src) player.src = src
+          const src = readAppConfig(res?.data)[kind]
+          if (src) player.src = src
           player.autoplay = false
           if (wanted && kind === 'mini_bgm' && player.src) safe(() => player.play())
         })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, API_BASE, TEST_DOMAIN } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
+import { $api, type PostEntry } from './api'
 
 describe('request client', () => {
   it.each([
@@ -10,8 +11,8 @@ describe('request client', () => {
     ['android', undefined, { medium: 'android' }],
   ])('on %s sends %j as %j', async (platform, given, sent) => {
     const h = createHarness({ platform })
-    await h.services.$Request.get('default/index', given)
-    await h.services.$Request.post('default/couponReceive', given)
+    await h.services.$Request.get($api.index.index, given)
+    await h.services.$Request.post($api.index.couponReceive, given)
     expect(h.server.requests.map((r) => r.fields)).toEqual([sent, sent])
     expect(h.server.requests[0].query).toEqual(sent)
     expect(h.server.requests[1].body).toEqual(sent)
@@ -23,7 +24,7 @@ describe('request client', () => {
     ['abc', 'Bearer abc'],
   ])('with token %s sends Authorization %j', async (token, header) => {
     const h = createHarness({ token })
-    await h.services.$Request.get('default/index')
+    await h.services.$Request.get($api.index.index)
     expect(h.server.requests[0].headers.Authorization).toBe(header)
   })
 
@@ -36,7 +37,7 @@ describe('request client', () => {
     h.server.on(path, { sessionEnd: '登录已过期' })
     const then = vi.fn()
     const caught = vi.fn()
-    const call = verb === 'GET' ? h.services.$Request.get(path) : h.services.$Request.post(path)
+    const call = verb === 'GET' ? h.services.$Request.get($api.index.index) : h.services.$Request.post($api.index.couponReceive)
     call.then(then, caught)
     await h.flush()
     expect(h.tp.lastToast()).toBe('登录已过期')
@@ -58,7 +59,7 @@ describe('request client', () => {
   ])('passes %s through', async (_name, answer, expected) => {
     const h = createHarness()
     h.server.on('default/index', answer)
-    const res = await h.services.$Request.get('default/index')
+    const res = await h.services.$Request.get($api.index.index)
     expect(res).toMatchObject(expected)
   })
 
@@ -71,14 +72,18 @@ describe('request client', () => {
     const h = createHarness()
     h.server.on('default/index', answer)
     const then = vi.fn()
-    await expect(h.services.$Request.get('default/index').then(then)).rejects.toThrow()
+    await expect(h.services.$Request.get($api.index.index).then(then)).rejects.toThrow()
     expect(then).not.toHaveBeenCalled()
     expect(h.tp.lastToast()).toBe(toast)
   })
 
-  it('refuses a verb the table does not give the path', async () => {
+  it.each([
+    ['a GET entry sent as a POST', $api.index.index],
+    ['an uncalled entry', $api.collection.deletes],
+    ['an entry built by hand', ['default/index', 'POST']],
+  ])('refuses %s at run time too', async (_name, entry) => {
     const h = createHarness()
-    await expect(h.services.$Request.post('default/index')).rejects.toThrow(/does not match/)
+    await expect(h.services.$Request.post(entry as unknown as PostEntry)).rejects.toThrow(/does not match/)
     expect(h.server.requests).toHaveLength(0)
   })
 
@@ -104,9 +109,9 @@ describe('request client', () => {
   it('reads the token on every call', async () => {
     const h = createHarness()
     h.server.on('default/index', ok({}))
-    await h.services.$Request.get('default/index')
+    await h.services.$Request.get($api.index.index)
     h.signIn('later')
-    await h.services.$Request.get('default/index')
+    await h.services.$Request.get($api.index.index)
     expect(h.server.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer ', 'Bearer later'])
   })
 })

@@ -1,11 +1,12 @@
 import type { Clock, DeviceService, HttpService, UiService } from '@/platform/types'
 import type { AppStorage } from './storageKeys'
 import type { HostConfig } from './host'
-import { verbOf } from './api'
+import { verbOf, type ApiEntry, type GetEntry, type PostEntry } from './api'
+import type { ReplyOf } from '@/types'
 
 export const REQUEST_TIMEOUT = 60000
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
@@ -27,8 +28,9 @@ export class RequestFailure extends Error {
 
 export interface RequestClient {
   config(key: string): unknown
-  get<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>>
-  post<T = any>(path: string, fields?: Fields): Promise<ApiResponse<T>>
+  /** A GET on an entry of the table; its `data` is the entry's record as it arrived. */
+  get<E extends GetEntry>(entry: E, fields?: Fields): Promise<ApiResponse<ReplyOf<E[0]>>>
+  post<E extends PostEntry>(entry: E, fields?: Fields): Promise<ApiResponse<ReplyOf<E[0]>>>
 }
 
 export interface RequestDeps {
@@ -99,8 +101,10 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     return lookup(deps.cache.get('web_config'), key)
   }
 
-  const call = (method: 'GET' | 'POST', path: string, given?: Fields): Promise<ApiResponse> => {
-    if (deps.strictVerbs && verbOf(path) !== method) {
+  const call = <T>(method: 'GET' | 'POST', entry: ApiEntry, given?: Fields): Promise<ApiResponse<T>> => {
+    const [path, verb] = entry
+    // the types already refuse a wrong verb; this catches a cast or an entry built by hand
+    if (deps.strictVerbs && (verb !== method || verbOf(path) !== method)) {
       return Promise.reject(new Error(`${method} ${path} does not match the endpoint table`))
     }
     const fields: Fields = { ...(given ?? {}) }
@@ -132,15 +136,15 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
           deps.ui.toast({ title: reply.msg, icon: 'none' })
           deps.storage.remove('user_token')
           deps.clock.setTimeout(() => deps.openLogin(), 500)
-          return new Promise<ApiResponse>(() => {})
+          return new Promise<ApiResponse<T>>(() => {})
         }
-        return reply
+        return reply as ApiResponse<T>
       })
   }
 
   return {
     config,
-    get: (path, fields) => call('GET', path, fields),
-    post: (path, fields) => call('POST', path, fields),
+    get: (entry, fields) => call('GET', entry, fields),
+    post: (entry, fields) => call('POST', entry, fields),
   }
 }

@@ -4,10 +4,19 @@ import type { Navigator } from '@/nav/navigator'
 import { openArticle } from '@/flows/articles'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { asList, asObject, asObjects, imageUrl, is, num, sameId, str, type Obj } from '@/flows/reply'
+import { imageUrl, sameId, str, type Id } from '@/flows/reply'
+import {
+  readCabinetPage,
+  readCardVouchers,
+  readGivePreview,
+  readPrizeGroups,
+  readRecipient,
+  type CabinetPage,
+  type CabinetPrize as HeldPrize,
+  type CardVoucher as Voucher,
+} from '@/types/cabinet'
 
-export interface CabinetPrize extends Obj {
-  order_id: string | number
+export interface CabinetPrize extends HeldPrize {
   chosen: boolean
   /** picture addresses resolved against the server */
   icon: string
@@ -16,8 +25,7 @@ export interface CabinetPrize extends Obj {
   leftMs: number
 }
 
-export interface CardVoucher extends Obj {
-  order_id: string | number
+export interface CardVoucher extends Voucher {
   reveal: boolean
   icon: string
 }
@@ -71,10 +79,10 @@ const cabinetPage = definePage((ctx) => {
   // vouchers); a reload makes replies of the list it replaced stale, and a bottom
   // page is asked for only once the one before it has come.
   let trigger: Trigger = 'show'
-  const pages = pagedList<{ data: Obj; vouchers: boolean }>(async (page) => {
+  const pages = pagedList<{ data: CabinetPage; vouchers: boolean }>(async (page) => {
     const vouchers = filters.is_lock !== 1 && filters.status === 3
     const res = await ctx.$Request.get(ctx.$api.boxCabinet.orderList, fieldsFor(trigger, page))
-    return [{ data: asObject(res.data), vouchers }]
+    return [{ data: readCabinetPage(res.data), vouchers }]
   })
 
   const state = reactive({
@@ -93,11 +101,11 @@ const cabinetPage = definePage((ctx) => {
       open: false,
       search: '',
       recipient: null as GiftRecipient | null,
-      prizes: [] as Obj[],
+      prizes: [] as (HeldPrize & { icon: string })[],
     },
     /** The unlocked card-voucher section shows vouchers instead of groups. */
     voucherView: computed(() => filters.is_lock !== 1 && filters.status === 3),
-    bar: computed((): BarEntry[] => barFor(filters, is(state.is_zengsong, 1))),
+    bar: computed((): BarEntry[] => barFor(filters, state.is_zengsong === 1)),
     mask: PASSWORD_MASK,
   })
 
@@ -142,26 +150,21 @@ const cabinetPage = definePage((ctx) => {
     if (!applied) return null
     const [{ data, vouchers }] = applied
     if (vouchers) {
-      state.vouchers.push(
-        ...asObjects(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) }) as CardVoucher),
-      )
+      state.vouchers.push(...readCardVouchers(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) })))
     } else {
-      const groups = asList(data.list)
-        .map((g) => asObjects(g).map((p) => prizeOf(ctx.$url, p)))
-        .filter((g) => g.length)
-      state.groups.push(...groups)
+      state.groups.push(...readPrizeGroups(data.list).map((g) => g.map((p) => prizeOf(ctx.$url, p))))
     }
     recount()
-    state.is_zengsong = num(data.is_zengsong)
-    state.totalCount = num(data.totalCount)
-    state.desc = str(data.desc)
+    state.is_zengsong = data.is_zengsong
+    state.totalCount = data.totalCount
+    state.desc = data.desc
     if (!acting) state.btnStatic = true
   }
 
   const reload = (trigger: Trigger) => ctx.spawn(frame.run(() => loadList(trigger)))
 
   /** The chosen prizes' ids in list order; none shows "请选择赏品". */
-  const chosenIds = (): (string | number)[] | null => {
+  const chosenIds = (): Id[] | null => {
     const ids = state.groups
       .flat()
       .filter((p) => p.chosen && str(p.order_id) !== '')
@@ -211,7 +214,7 @@ const cabinetPage = definePage((ctx) => {
     if (!ids || !begin()) return
     ctx.showLoading()
     const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.givePreview, { order_id: ids }))
-    state.give.prizes = asObjects(asObject(res.data).prize_list).map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon) }))
+    state.give.prizes = readGivePreview(res.data).prize_list.map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon) }))
     state.give.open = true
     ctx.hideLoading()
     acting = false
@@ -307,8 +310,8 @@ const cabinetPage = definePage((ctx) => {
       acting = false
       state.btnStatic = true
       if (res.code === 0) {
-        const d = asObject(res.data)
-        state.give.recipient = { uid: str(d.uid), nickname: str(d.nickname), avatar: imageUrl(ctx.$url, d.avatar) }
+        const d = readRecipient(res.data)
+        state.give.recipient = { uid: str(d.uid), nickname: d.nickname, avatar: imageUrl(ctx.$url, d.avatar) }
       } else {
         state.give.recipient = null
         ctx.ui.toast({ title: res.msg })
@@ -358,7 +361,7 @@ const cabinetPage = definePage((ctx) => {
     },
 
     async onTapCopy(voucher: CardVoucher) {
-      const copied = await ctx.clipboard.setText('卡号:' + str(voucher.kami_content) + '卡密:' + str(voucher.kami_password)).then(
+      const copied = await ctx.clipboard.setText('卡号:' + voucher.kami_content + '卡密:' + voucher.kami_password).then(
         () => true,
         () => false,
       )
@@ -375,14 +378,13 @@ const cabinetPage = definePage((ctx) => {
   }
 })
 
-function prizeOf(base: string, p: Obj): CabinetPrize {
+function prizeOf(base: string, p: HeldPrize): CabinetPrize {
   return {
     ...p,
-    order_id: p.order_id,
     chosen: false,
     icon: imageUrl(base, p.prize_icon),
     badge: imageUrl(base, p.level_pic),
-    leftMs: Math.max(0, num(p.sp_time)) * 1000,
+    leftMs: Math.max(0, p.sp_time) * 1000,
   }
 }
 

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { addressOf, addressPick, isAddress, regionText, type Address } from '@/flows/addressPick'
+import { addressPick, isAddress, regionText, type Address } from '@/flows/addressPick'
 import { phonePayment } from '@/flows/phonePayment'
 import { sendYun } from '@/flows/sendYun'
 import { loadPage, pageFrame } from '@/flows/loadPage'
-import { asObject, asObjects, imageUrl, is, num, str, type Obj } from '@/flows/reply'
+import { imageUrl, is, num } from '@/flows/reply'
+import { readShipPreview, readShipSubmit, type CabinetPrize } from '@/types/cabinet'
 
 export const TOAST_MS = 1500
 
@@ -32,7 +33,7 @@ const shippingPage = definePage((ctx, query) => {
     option: 1 as 1 | 2,
     address: null as Address | null,
     freight: '' as string,
-    prizes: [] as (Obj & { icon: string; badge: string })[],
+    prizes: [] as (CabinetPrize & { icon: string; badge: string })[],
     total_rrice: '',
     remark: '',
     /** 1 WeChat Pay, 2 Alipay */
@@ -42,7 +43,7 @@ const shippingPage = definePage((ctx, query) => {
     addressText: computed((): string => (state.address ? regionText(state.address) + state.address.detail : '')),
     freeShipping: computed((): boolean => num(state.freight) === 0),
     /** What the bottom bar reads after "合计：￥": the freight as it came. */
-    total: computed((): string => (str(state.freight) === '' ? '0' : str(state.freight))),
+    total: computed((): string => (state.freight === '' ? '0' : state.freight)),
   })
 
   const pick = addressPick(ctx, (address) => {
@@ -61,15 +62,15 @@ const shippingPage = definePage((ctx, query) => {
     // nothing readable to preview: an empty checkout
     if (!ids.length) return
     const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendPreview, { order_id: ids })
-    const data = asObject(res.data)
-    state.address = isAddress(data.address) ? addressOf(data.address) : null
-    state.freight = str(data.freight)
-    state.prizes = asObjects(data.prize_list).map((p) => ({
+    const data = readShipPreview(res.data)
+    state.address = isAddress(data.address) ? data.address : null
+    state.freight = data.freight
+    state.prizes = data.prize_list.map((p) => ({
       ...p,
       icon: imageUrl(ctx.$url, p.prize_icon),
       badge: imageUrl(ctx.$url, p.level_pic),
     }))
-    state.total_rrice = str(data.total_rrice)
+    state.total_rrice = data.total_rrice
   }
 
   return {
@@ -132,8 +133,8 @@ const shippingPage = definePage((ctx, query) => {
         ctx.hideLoading()
         return
       }
-      const submit = asObject(res.data)
-      if (is(submit.status, 1)) return done()
+      const submit = readShipSubmit(res.data)
+      if (submit.status === 1) return done()
       const payData = await ctx.$Request.get(ctx.$api.boxCabinet.sendOrderPayData, {
         order_id: submit.order_id,
         pay_type: state.pay_type,

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import type { RouteName } from '@/app/routes'
-import type { ApiTable } from '@/services/api'
+import type { ApiTable, GetEntry } from '@/services/api'
 import { latest } from '@/flows/latest'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { appImage, asObject, asObjects, imageUrl, is, num, str } from '@/flows/reply'
+import { appImage, imageUrl, is, num, str } from '@/flows/reply'
+import { readBoxList, readBullets, readCouponOffer, readHome, readRooms } from '@/types/home'
 
 /** What a share link's `mode` opens on load, and whether that page takes the link's `box_id`. */
 export const MODE_PAGES: ReadonlyMap<number, { route: RouteName; boxId: boolean }> = new Map([
@@ -33,7 +34,7 @@ export function boxRoute(mode: unknown): RouteName {
 export type RoomKind = 'touch' | 'optional' | 'tower' | 'disappear'
 
 // The play tiles, top to bottom, with the room list each one shows.
-export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: ApiTable) => string; route: RouteName }[] = [
+export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: ApiTable) => GetEntry; route: RouteName }[] = [
   { kind: 'touch', image: 'adds/index/play2.png', list: (api) => api.touch.touchList, route: 'pages/touch/touch' },
   { kind: 'optional', image: 'threeOpenings/index/play4.png', list: (api) => api.optional.optionalList, route: 'pages/optional/optional' },
   { kind: 'tower', image: 'adds/index/play3.png', list: (api) => api.tower.towerList, route: 'pages/tower/tower' },
@@ -162,12 +163,12 @@ const homePage = definePage((ctx) => {
     const current = boxTicket.next()
     const res = await ctx.$Request.get(ctx.$api.index.boxList, { pege: state.page, cat_id: state.cat_id })
     if (!current() || !ctx.alive()) return null
-    const rows = asObjects(asObject(res.data).list).map<BoxRow>((b) => ({
+    const rows = readBoxList(res.data).list.map<BoxRow>((b) => ({
       box_id: str(b.box_id),
-      mode: num(b.mode, -1),
-      name: str(b.name),
-      cat_name: str(b.cat_name),
-      price: str(b.price),
+      mode: b.mode,
+      name: b.name,
+      cat_name: b.cat_name,
+      price: b.price,
       cover: imageUrl(ctx.$url, b.cover_pic),
     }))
     state.boxes.push(...rows)
@@ -177,25 +178,25 @@ const homePage = definePage((ctx) => {
     const current = showTickets.bullets.next()
     const res = await ctx.$Request.get(ctx.$api.shop.bulletchat)
     if (!current()) return
-    state.bullets = asObjects(asObject(res.data).list).map((b, key) => ({
+    state.bullets = readBullets(res.data).list.map((b, key) => ({
       key,
       icon: imageUrl(ctx.$url, b.prize_icon),
-      nickname: str(b.nickname),
-      level: str(b.prize_level),
-      color: str(b.level_color),
-      prize: str(b.prize_name),
+      nickname: b.nickname,
+      level: b.prize_level,
+      color: b.level_color,
+      prize: b.prize_name,
     }))
   }
 
-  async function loadRooms(kind: RoomKind, path: string) {
+  async function loadRooms(kind: RoomKind, path: GetEntry) {
     const current = showTickets.rooms.get(kind)!.next()
     const res = await ctx.$Request.get(path)
     if (!current()) return
-    state.rooms[kind] = asObjects(asObject(res.data).list).map((r) => ({
+    state.rooms[kind] = readRooms(res.data).list.map((r) => ({
       id: str(r.id),
       cover: imageUrl(ctx.$url, r.cover_pic),
-      price: str(r.price),
-      name: str(r.name),
+      price: r.price,
+      name: r.name,
     }))
   }
 
@@ -203,33 +204,23 @@ const homePage = definePage((ctx) => {
     const current = showTickets.home.next()
     const res = await ctx.$Request.get(ctx.$api.index.index)
     if (!current()) return
-    const data = asObject(res.data)
-    state.banners = asObjects(data.banner)
-      .map((b) => imageUrl(ctx.$url, b.pic_url))
-      .filter(Boolean)
-    const card = asObject(data.card)
-    state.card = { sp_num: str(card.sp_num) || '0', total_num: str(card.total_num) || '0', jin: Math.min(100, Math.max(0, num(card.jin))) }
-    const news = str(data.news)
-    state.news = news ? [news] : []
-    state.is_paimai_switch = num(data.is_paimai_switch)
+    const data = readHome(res.data)
+    state.banners = data.banner.map((b) => imageUrl(ctx.$url, b.pic_url)).filter(Boolean)
+    const card = data.card
+    state.card = { sp_num: card.sp_num || '0', total_num: card.total_num || '0', jin: Math.min(100, Math.max(0, card.jin)) }
+    state.news = data.news ? [data.news] : []
+    state.is_paimai_switch = data.is_paimai_switch
     // missing means a new user: the play tab stays hidden
-    state.is_new_user = num(data.is_new_user, 1)
+    state.is_new_user = data.is_new_user
   }
 
   async function loadCoupons() {
     const current = showTickets.coupons.next()
     const res = await ctx.$Request.get(ctx.$api.index.couponList)
     if (!current()) return
-    const data = asObject(res.data)
-    state.coupons = asObjects(data.coupon).map((c, key) => ({
-      key,
-      sub_price: str(c.sub_price),
-      name: str(c.name),
-      desc: str(c.desc),
-      text: str(c.text),
-      expire_day: str(c.expire_day),
-    }))
-    state.couponOpen = is(data.is_use, 1)
+    const data = readCouponOffer(res.data)
+    state.coupons = data.coupon.map((c, key) => ({ key, ...c }))
+    state.couponOpen = data.is_use === 1
   }
 
   function reloadBoxes() {

@@ -58,7 +58,7 @@ describe('login by SMS code', () => {
     expect([h.tp.stored.get('user_token'), h.tp.stored.get('parent_id')]).toEqual(['tk-new', '10077'])
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.tp.loading.owner).toBeNull()
-    await h.services.$Request.get('default/index')
+    await h.services.$Request.get(h.services.$api.index.index)
     expect(h.server.last('default/index')?.headers.Authorization).toBe('Bearer tk-new')
   })
 

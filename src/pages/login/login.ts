@@ -5,7 +5,8 @@ import type { OneTapAuthPage } from '@/platform/types'
 import { parseReply, REQUEST_TIMEOUT } from '@/services/request'
 import { openArticle } from '@/flows/articles'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { asObject, is, str } from '@/flows/reply'
+import { asObject, str } from '@/flows/reply'
+import { readAppConfig, readSession } from '@/types/app'
 
 export const COUNTDOWN_SECONDS = 59
 
@@ -58,11 +59,11 @@ export default definePage((ctx: PageContext) => {
 
   /** Both ways in end here: the session and the referrer id, then the home tab alone. */
   function signedIn(data: unknown): boolean {
-    const result = asObject(data)
-    const token = str(result.access_token)
+    const session = readSession(data)
+    const token = session.access_token
     if (!token) return false
     ctx.storage.set('user_token', token)
-    ctx.storage.set('parent_id', str(result.id))
+    ctx.storage.set('parent_id', str(session.id))
     void ctx.nav.switchTab('pages/index/index')
     return true
   }
@@ -122,7 +123,7 @@ export default definePage((ctx: PageContext) => {
       pageLoad(ctx, state).open(false)
       ctx.spawn(
         ctx.$Request.post(ctx.$api.public.getConfig).then((res) => {
-          state.app_switch = is(asObject(res.data).app_switch, 1) ? 1 : 0
+          state.app_switch = readAppConfig(res.data).app_switch === 1 ? 1 : 0
           if (state.app_switch === 1) return oneTap()
         }),
       )

@@ -8,7 +8,7 @@ import { readOptionalResult, type LuckyNumber } from '@/types/draw'
 // again, so the lucky number, the win state and the random numbers stay whole.
 const page = definePage((ctx, query) => {
   const order_id = str(query.order_id)
-  const payResult = () => ctx.$Request.post<unknown>(ctx.$api.optional.payResult, { order_id })
+  const payResult = () => ctx.$Request.post(ctx.$api.optional.payResult, { order_id })
   const core = createResultPage(ctx, order_id, {
     read: readOptionalResult,
     reload: async () => {
@@ -32,7 +32,7 @@ const page = definePage((ctx, query) => {
           extra.pageShow = true
           ctx.hideLoading()
         }),
-        ctx.$Request.get<unknown>(ctx.$api.optional.getDonghua, { order_id }).then(core.showReveal),
+        ctx.$Request.get(ctx.$api.optional.getDonghua, { order_id }).then(core.showReveal),
       )
     },
   }

@@ -3,7 +3,8 @@ import { definePage } from '@/nav/page'
 import { latest } from '@/flows/latest'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { openArticle } from '@/flows/articles'
-import { appImage, asList, asObject, asObjects, imageUrl, is, str } from '@/flows/reply'
+import { appImage, imageUrl } from '@/flows/reply'
+import { readBarrage, readBarragePost, readBoard, type RankEntry } from '@/types/home'
 
 export interface Ranked {
   avatar: string
@@ -58,22 +59,20 @@ const page = definePage((ctx) => {
   const boardTicket = latest()
   const stripTicket = latest()
 
-  const toRanked = (e: Record<string, any>): Ranked => ({ avatar: imageUrl(ctx.$url, e.avatar), nickname: str(e.nickname) })
+  const toRanked = (e: RankEntry): Ranked => ({ avatar: imageUrl(ctx.$url, e.avatar), nickname: e.nickname })
 
   const loadBoard = async () => {
     const current = boardTicket.next()
     const res = await ctx.$Request.get(ctx.$api.index.bangdan, { type: state.type })
     if (!current()) return null
-    state.list = asObjects(asObject(res.data).list).map(toRanked)
+    state.list = readBoard(res.data).list.map(toRanked)
   }
 
   const loadStrip = async () => {
     const current = stripTicket.next()
     const res = await ctx.$Request.get(ctx.$api.index.danmu)
     if (!current()) return
-    state.strip = asList(asObject(res.data).list).map((row) =>
-      asObjects(row).map((m) => ({ avatar: imageUrl(ctx.$url, m.avatar), nickname: str(m.nickname), content: str(m.content) })),
-    )
+    state.strip = readBarrage(res.data).list.map((row) => row.map((m) => ({ ...m, avatar: imageUrl(ctx.$url, m.avatar) })))
   }
 
   return {
@@ -97,7 +96,7 @@ const page = definePage((ctx) => {
     async onSend() {
       const res = await ctx.$Request.post(ctx.$api.index.danmuAdd, { content: state.content })
       // success is the code inside data, not the reply's own
-      if (is(asObject(res.data).code, 0)) {
+      if (readBarragePost(res.data).code === 0) {
         state.content = ''
         ctx.ui.toast({ title: '发表成功', icon: 'none' })
         await loadStrip()

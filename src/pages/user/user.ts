@@ -4,7 +4,9 @@ import type { RouteName } from '@/app/routes'
 import type { QueryInput } from '@/nav/query'
 import { latest } from '@/flows/latest'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { asObject, is, str, type Obj } from '@/flows/reply'
+import { str } from '@/flows/reply'
+import { readUserIndex, readUserInfo } from '@/types/user'
+import { readAppConfig } from '@/types/app'
 
 /** What a row, icon or card of the tab opens. Every entry but the cabinet waits for a sign-in. */
 export interface Entry {
@@ -39,11 +41,11 @@ export type EntryName = keyof typeof ENTRIES
 export default definePage((ctx) => {
   const state = reactive({
     base: ctx.$url,
-    user: {} as Obj,
+    user: readUserInfo({}),
     signedIn: false,
     vibration: false,
     music: true,
-    config: {} as Obj,
+    config: readAppConfig({}),
     downloadOpen: false,
     deleteOpen: false,
     /** The body stays hidden until the first user record arrives. */
@@ -56,11 +58,11 @@ export default definePage((ctx) => {
     const current = userTicket.next()
     const res = await ctx.$Request.get(ctx.$api.user.index)
     if (!current()) return null
-    const user = asObject(asObject(res.data).userInfo)
+    const user = readUserIndex(res.data).userInfo
     state.user = user
-    if (is(user.is_login, 1)) ctx.storage.set('parent_id', str(user.id))
-    state.signedIn = is(user.is_login, 1)
-    state.vibration = is(user.is_zhendong, 1)
+    if (user.is_login === 1) ctx.storage.set('parent_id', str(user.id))
+    state.signedIn = user.is_login === 1
+    state.vibration = user.is_zhendong === 1
   }
   const reloadUser = () => frame.run(loadUser)
 
@@ -89,7 +91,7 @@ export default definePage((ctx) => {
       frame.open(false)
       ctx.spawn(
         ctx.$Request.post(ctx.$api.public.getConfig).then((res) => {
-          state.config = asObject(res.data)
+          state.config = readAppConfig(res.data)
         }),
       )
     },

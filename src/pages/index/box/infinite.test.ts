@@ -46,7 +46,9 @@ describe('infinite draw page', () => {
     expect(h.server.last('wuxian/feiqiuDetail')!.query).toMatchObject({ id: '70003' })
     expect(h.tp.loading.shows).toBe(0)
     expect([state.pageShow, state.box.name, state.level_list.length, logic.checkout.state.is_login]).toEqual([true, '星河', 1, 1])
-    expect([state.round.ua_pay_num, state.roundDetail.list.length, state.spList.length, state.feiqiuWinList.length]).toEqual([2, 2, 1, 1])
+    expect([state.round.ua_pay_num, (state.roundDetail.list as unknown[]).length, state.spList.length, state.feiqiuWinList.length]).toEqual(
+      [2, 2, 1, 1],
+    )
     logic.onTapTab(4)
     await h.nav.push('pages/login/rule', { id: 5 })
     await h.nav.back()
@@ -170,7 +172,7 @@ describe('infinite draw page', () => {
 
   it('opens the goods card for a prize and closes popups on the back button first', async () => {
     const { logic, state } = await open()
-    logic.onTapPrize(state.level_list[0].goods_list[0])
+    logic.onTapPrize((state.level_list[0].goods_list as Record<string, unknown>[])[0])
     expect([state.goodsShow, state.goodsItem.name]).toEqual([true, '手办'])
     expect(logic.backPress()).toBe(true)
     expect(state.goodsShow).toBe(false)

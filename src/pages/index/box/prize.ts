@@ -5,7 +5,7 @@ import { readDrawResult } from '@/types/draw'
 
 const page = definePage((ctx, query) => {
   const order_id = str(query.order_id)
-  const payOrderSu = () => ctx.$Request.get<unknown>(ctx.$api.infinite.payOrderSu, { order_id })
+  const payOrderSu = () => ctx.$Request.get(ctx.$api.infinite.payOrderSu, { order_id })
   const core = createResultPage(ctx, order_id, { read: readDrawResult, reload: payOrderSu })
   return {
     ...core,
@@ -13,7 +13,7 @@ const page = definePage((ctx, query) => {
       core.load()
       ctx.spawn(
         payOrderSu().then((res) => res.code === 0 && core.apply(res.data, true)),
-        ctx.$Request.get<unknown>(ctx.$api.infinite.getDonghua, { order_id }).then(core.showReveal),
+        ctx.$Request.get(ctx.$api.infinite.getDonghua, { order_id }).then(core.showReveal),
       )
     },
   }

@@ -1,7 +1,7 @@
 import { reactive, toRef } from 'vue'
 import { definePage } from '@/nav/page'
-import { asObject, asObjects } from '@/flows/reply'
-import { addressOf, emitAddress, regionText, type Address } from '@/flows/addressPick'
+import { emitAddress, regionText, type Address } from '@/flows/addressPick'
+import { readAddressPage } from '@/types/address'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 
@@ -12,10 +12,7 @@ export interface AddressRow extends Address {
 const bookPage = definePage((ctx, query) => {
   const book = pagedList<AddressRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.address.index, { page })
-    return asObjects(asObject(res.data).list).map((a) => {
-      const address = addressOf(a)
-      return { ...address, region: regionText(address) + address.detail }
-    })
+    return readAddressPage(res.data).list.map((address) => ({ ...address, region: regionText(address) + address.detail }))
   })
   const state = reactive({
     /** pick mode: any non-empty `tas` */

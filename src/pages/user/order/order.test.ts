@@ -7,22 +7,12 @@ import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type createOrder from './order'
 import type createReturnGoods from './returnGoods'
+import type { Shipment } from '@/types/order'
+import { makeExchange, makeReturnedPrize, makeShipment } from '@test/fixtures/order'
 
 type OrderLogic = ReturnType<typeof createOrder>
 
-const order = (id: number, extra: object = {}) => ({
-  order_id: id,
-  order_no: 'FH' + id,
-  statusStr: '待发货',
-  goods_list: [{ goods_pic: 'a.png', level_pic: 'l.png', goods_name: '手办', num: 1, price: '59.00', recovery_price: '15.00' }],
-  address: '广东省深圳市南山区',
-  name: '张三',
-  mobile: '138',
-  express: '',
-  express_no: '',
-  create_time: '2026-12-20 12:00:00',
-  ...extra,
-})
+const order = (id: number, extra: Partial<Shipment> = {}) => makeShipment({ order_id: String(id), order_no: 'FH' + id, ...extra })
 
 async function openOrders(query?: Record<string, string | number>) {
   const h = createHarness({ token: 'tk' })
@@ -31,7 +21,7 @@ async function openOrders(query?: Record<string, string | number>) {
   return { h, logic: page.logic, state: page.state }
 }
 
-const ids = (state: OrderLogic['state']) => state.paged.list.map((o) => o.order_id)
+const ids = (state: OrderLogic['state']) => state.paged.list.map((o) => Number(o.order_id))
 
 describe('shipment orders', () => {
   it.each([
@@ -204,8 +194,8 @@ describe('shipment orders: what a card shows', () => {
 describe('trade-in records', () => {
   it("a record of three prizes shows 共3件 and the record's own total", async () => {
     const h = createHarness({ token: 'tk' })
-    const prize = { prize_name: 'p', num: 1, recovery_price: '0.10' }
-    h.server.data('box-order/exchangeRecord', { list: [{ prize_list: [prize, prize, prize], create_time: 't', price: '9.99' }] })
+    const prize = makeReturnedPrize({ recovery_price: '0.10' })
+    h.server.data('box-order/exchangeRecord', { list: [makeExchange({ prize_list: [prize, prize, prize], price: '9.99' })] })
     const { logic } = await h.open<ReturnType<typeof createReturnGoods>>('pages/user/order/returnGoods')
     const w = mount(ReturnGoodsView, { props: { logic } })
     await h.flush()
@@ -214,11 +204,8 @@ describe('trade-in records', () => {
 
   it('loads page 1, appends the next pages, and an empty page adds nothing', async () => {
     const h = createHarness({ token: 'tk' })
-    const record = (n: number) => ({
-      prize_list: [{}, {}, {}].map((_, i) => ({ prize_name: `p${n}-${i}`, num: 1, recovery_price: '1.00' })),
-      create_time: 't',
-      price: '7.77',
-    })
+    const record = (n: number) =>
+      makeExchange({ prize_list: [0, 1, 2].map((i) => makeReturnedPrize({ prize_name: `p${n}-${i}` })), price: '7.77' })
     h.server.queue('box-order/exchangeRecord', ok({ list: [record(1)] }), ok({ list: [record(2)] }), ok({ list: [] }))
     const { logic, state } = await h.open<ReturnType<typeof createReturnGoods>>('pages/user/order/returnGoods')
     expect(state.ready).toBe(true)

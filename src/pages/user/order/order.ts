@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList, type PagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { asObject, asObjects, str, type Obj } from '@/flows/reply'
+import { str } from '@/flows/reply'
+import { readShipments, type Shipment } from '@/types/order'
 
 /** The tabs, by the `status` the list sends: 0 待发货, 1 已发货, 2 已完成. */
 export const TABS = ['待发货', '已发货', '已完成'] as const
@@ -20,11 +21,11 @@ export default definePage((ctx, query) => {
     btnStatic: true,
     cancelOpen: false,
     cancelId: '',
-    paged: null as unknown as PagedList<Obj>['state'],
+    paged: null as unknown as PagedList<Shipment>['state'],
   })
-  const orders = pagedList<Obj>(async (page) => {
+  const orders = pagedList<Shipment>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.order.sendList, { page, status: state.status })
-    return asObjects(asObject(res.data).list)
+    return readShipments(res.data).list
   })
   state.paged = orders.state
 
@@ -64,8 +65,8 @@ export default definePage((ctx, query) => {
       state.status = tabOf(index)
       ctx.spawn(reload())
     },
-    async onTapCopy(order: Obj) {
-      const no = str(order.express_no)
+    async onTapCopy(order: Shipment) {
+      const no = order.express_no
       if (!no) return
       try {
         await ctx.clipboard.setText(no)
@@ -74,12 +75,12 @@ export default definePage((ctx, query) => {
       }
       ctx.ui.toast({ title: '复制成功', icon: 'none' })
     },
-    onTapConfirm(order: Obj) {
+    onTapConfirm(order: Shipment) {
       const id = str(order.order_id)
       if (!id) return
       return act(() => ctx.$Request.post(ctx.$api.order.confirm, { order_id: id }))
     },
-    async onTapCancel(order: Obj) {
+    async onTapCancel(order: Shipment) {
       const id = str(order.order_id)
       if (!id) return
       state.cancelId = id

@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { loadPage } from '@/flows/loadPage'
-import { asObject, asObjects, type Obj } from '@/flows/reply'
+import { readExchanges, type Exchange } from '@/types/order'
 
 export default definePage((ctx) => {
-  const records = pagedList<Obj>(async (page) => {
+  const records = pagedList<Exchange>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.order.exchangeRecord, { page })
-    return asObjects(asObject(res.data).list)
+    return readExchanges(res.data).list
   })
   const state = reactive({ base: ctx.$url, windowHeight: 0, ready: false, paged: records.state })
   return {

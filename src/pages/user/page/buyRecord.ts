@@ -2,14 +2,10 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { appImage, asObject, asObjects, str } from '@/flows/reply'
+import { appImage } from '@/flows/reply'
+import { readPurchases, type Purchase } from '@/types/user'
 
-export interface BuyRow {
-  order_type: string
-  box_name: string
-  create_time: string
-  total_price: string
-}
+export type BuyRow = Purchase
 
 /** `is_tui`: 0 all purchases, 1 failed only. */
 export const BUY_TABS = ['全部', '失败'] as const
@@ -25,12 +21,7 @@ const page = definePage((ctx) => {
 
   const records = pagedList<BuyRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.user.getList, { is_tui: state.is_tui, page })
-    return asObjects(asObject(res.data).list).map((r) => ({
-      order_type: str(r.order_type),
-      box_name: str(r.box_name),
-      create_time: str(r.create_time),
-      total_price: str(r.total_price),
-    }))
+    return readPurchases(res.data).list
   })
 
   return {

@@ -2,14 +2,10 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { appImage, asObject, asObjects, str } from '@/flows/reply'
+import { appImage } from '@/flows/reply'
+import { readUserCoupons, type UserCoupon } from '@/types/user'
 
-export interface CouponCard {
-  sub_price: string
-  name: string
-  text: string
-  end_time: string
-}
+export type CouponCard = UserCoupon
 
 /** CouponStatus: 0 usable, 1 used, 2 expired. */
 export const COUPON_TABS = ['待使用', '已使用', '已过期'] as const
@@ -27,12 +23,7 @@ const page = definePage((ctx) => {
 
   const coupons = pagedList<CouponCard>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.coupon.index, { page, status: state.status })
-    return asObjects(asObject(res.data).list).map((c) => ({
-      sub_price: str(c.sub_price),
-      name: str(c.name),
-      text: str(c.text),
-      end_time: str(c.end_time),
-    }))
+    return readUserCoupons(res.data).list
   })
 
   const frame = pageLoad(ctx, state)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { asObject, str } from '@/flows/reply'
+import { readUserIndex } from '@/types/user'
 import { loadPage } from '@/flows/loadPage'
 import { uploadFile } from '@/flows/upload'
 
@@ -18,9 +18,9 @@ export default definePage((ctx) => {
     state,
     load() {
       loadPage(ctx, state, async () => {
-        const user = asObject(asObject((await ctx.$Request.get(ctx.$api.user.index)).data).userInfo)
-        state.avatar = str(user.avatar)
-        state.nickname = str(user.nickname)
+        const user = readUserIndex((await ctx.$Request.get(ctx.$api.user.index)).data).userInfo
+        state.avatar = user.avatar
+        state.nickname = user.nickname
       })
     },
     async onTapAvatar() {

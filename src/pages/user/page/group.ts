@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { asObject, str } from '@/flows/reply'
+import { readGroupImage } from '@/types/user'
 import { loadPage } from '@/flows/loadPage'
 
 export default definePage((ctx) => {
@@ -9,7 +9,7 @@ export default definePage((ctx) => {
     state,
     load() {
       loadPage(ctx, state, async () => {
-        state.img = str(asObject((await ctx.$Request.get(ctx.$api.user.qunImg)).data).img)
+        state.img = readGroupImage((await ctx.$Request.get(ctx.$api.user.qunImg)).data).img
       })
     },
   }

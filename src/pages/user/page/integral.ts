@@ -3,7 +3,8 @@ import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { openArticle } from '@/flows/articles'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { appImage, asObject, asObjects, is, str } from '@/flows/reply'
+import { appImage } from '@/flows/reply'
+import { readMoneyRecords, readWallet, type MoneyRecord } from '@/types/user'
 
 export interface MoneyRow {
   desc: string
@@ -15,9 +16,9 @@ export interface MoneyRow {
 
 export const RECORD_TABS = ['全部', '支出', '收入'] as const
 
-export function toMoneyRow(r: Record<string, any>): MoneyRow {
-  const spending = is(r.type, 1)
-  return { desc: str(r.desc), create_time: str(r.create_time), amount: (spending ? '-' : '+') + str(r.num), spending }
+export function toMoneyRow(r: MoneyRecord): MoneyRow {
+  const spending = r.type === 1
+  return { desc: r.desc, create_time: r.create_time, amount: (spending ? '-' : '+') + r.num, spending }
 }
 
 const page = definePage((ctx) => {
@@ -34,16 +35,16 @@ const page = definePage((ctx) => {
 
   const records = pagedList<MoneyRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.user.userMoneyRecord, { type: state.type, page })
-    return asObjects(asObject(res.data).list).map(toMoneyRow)
+    return readMoneyRecords(res.data).list.map(toMoneyRow)
   })
 
   const frame = pageLoad(ctx, state)
 
   const loadWallet = async () => {
     const res = await ctx.$Request.get(ctx.$api.user.wallet)
-    const w = asObject(res.data)
-    state.money = str(w.money)
-    state.freeze_price = str(w.freeze_price)
+    const w = readWallet(res.data)
+    state.money = w.money
+    state.freeze_price = w.freeze_price
     // the records are asked only once the account has answered
     return records.reload()
   }

@@ -3,7 +3,8 @@ import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { shareCard } from '@/flows/shareCard'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { appImage, asObject, asObjects, imageUrl, str } from '@/flows/reply'
+import { appImage, imageUrl, str } from '@/flows/reply'
+import { readCommissionLog, readCommissionPlan, readTeam } from '@/types/user'
 
 export interface CommissionRow {
   avatar: string
@@ -35,33 +36,28 @@ const page = definePage((ctx) => {
 
   const log = pagedList<CommissionRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.invite.commissionLog, { page })
-    return asObjects(asObject(res.data).list).map((e) => ({
-      avatar: imageUrl(ctx.$url, e.avatar),
-      nickname: str(e.nickname),
-      create_time: str(e.create_time),
-      commission: str(e.commission),
-    }))
+    return readCommissionLog(res.data).list.map((e) => ({ ...e, avatar: imageUrl(ctx.$url, e.avatar) }))
   })
 
   const frame = pageLoad(ctx, state)
 
   const loadTeam = async () => {
     const res = await ctx.$Request.get(ctx.$api.invite.team)
-    const team = asObject(res.data)
+    const team = readTeam(res.data)
     state.share_top = imageUrl(ctx.$url, team.share_top)
-    state.fans_count = str(team.fans_count)
-    state.total_commission_price = str(team.total_commission_price)
-    state.userId = str(asObject(team.user).id)
+    state.fans_count = team.fans_count
+    state.total_commission_price = team.total_commission_price
+    state.userId = str(team.user.id)
     // the log is asked once the team has answered
     await log.reload()
   }
 
   const loadPlan = async () => {
     const res = await ctx.$Request.get(ctx.$api.invite.commissionLevel)
-    const plan = asObject(res.data)
-    state.commission = str(plan.commission)
-    state.new_reat = str(plan.new_reat)
-    state.tiers = asObjects(plan.list).map((t) => ({ title: str(t.title), reat: str(t.reat) }))
+    const plan = readCommissionPlan(res.data)
+    state.commission = plan.commission
+    state.new_reat = plan.new_reat
+    state.tiers = plan.list
   }
 
   return {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { asObject, str } from '@/flows/reply'
+import { readService } from '@/types/user'
 import { loadPage } from '@/flows/loadPage'
 
 export default definePage((ctx) => {
@@ -9,9 +9,9 @@ export default definePage((ctx) => {
     state,
     load() {
       loadPage(ctx, state, async () => {
-        const data = asObject((await ctx.$Request.get(ctx.$api.user.kefu)).data)
-        state.time = str(data.time)
-        state.qun_img = str(data.qun_img)
+        const data = readService((await ctx.$Request.get(ctx.$api.user.kefu)).data)
+        state.time = data.time
+        state.qun_img = data.qun_img
       })
     },
   }

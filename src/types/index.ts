@@ -1,0 +1,57 @@
+import type { ApiPath } from '@/services/api'
+import type * as address from './address'
+import type * as app from './app'
+import type * as cabinet from './cabinet'
+import type * as home from './home'
+import type * as order from './order'
+import type * as user from './user'
+
+// Each endpoint's record, by path: the request client types a reply's `data`
+// from it, readers turn that data into rows. A path not listed here answers
+// `unknown`, to be read field by field.
+
+export interface Replies {
+  'appedition/getConfig': app.AppConfig
+  'appedition/index': app.Version
+  'article/detail': app.Article
+  'passport/registerLogin': app.Session
+  'user/index': user.UserIndex
+  'user/wallet': user.Wallet
+  'record/userMoneyRecord': user.MoneyRecords
+  'user/qunImg': user.GroupImage
+  'user/kefu': user.Service
+  'order/getList': user.Purchases
+  'coupon/index': user.UserCoupons
+  'user/team': user.Team
+  'user/commissionLog': user.CommissionLog
+  'user/commissionLevel': user.CommissionPlan
+  'box-order/sendList': order.Shipments
+  'box-order/exchangeRecord': order.Exchanges
+  'address/index': address.AddressPage
+  'box-order/orderList': cabinet.CabinetPage
+  'box-order/zengsongPreview': cabinet.GivePreview
+  'box-order/zengsongSearchId': cabinet.Recipient
+  'box-order/sendPreview': cabinet.ShipPreview
+  'box-order/sendSubmit': cabinet.ShipSubmit
+  'box-order/sendOrderPayData': cabinet.ShipPayData
+  'default/index': home.Home
+  'default/boxList': home.BoxList
+  'default/bulletchat': home.Bullets
+  'default/couponList': home.CouponOffer
+  'default/bangdan': home.Board
+  'default/danmu': home.Barrage
+  'default/danmuAdd': home.BarragePost
+  'duipeng/list': home.Rooms
+  'box-zixuan/list': home.Rooms
+  'ta/list': home.Rooms
+  'xiaole/list': home.Rooms
+}
+
+/**
+ * A record as it arrives: the field names are the record's, their values are
+ * not trusted yet (a reader gives them their kinds). A misspelt field does not compile.
+ */
+export type Raw<T> = T extends readonly unknown[] ? readonly unknown[] : { readonly [K in keyof T]?: unknown }
+
+/** The `data` of a reply on a path. */
+export type ReplyOf<P extends ApiPath> = P extends keyof Replies ? Raw<Replies[P]> | null : unknown
