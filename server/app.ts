@@ -4,10 +4,11 @@ import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
+import { etag } from 'hono/etag'
 import { endpoints, verbOf } from '../src/services/api'
 import { createDb, type Db } from './db'
 import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
-import { placeholderSvg, toneWav } from './media'
+import { pictureSvg, toneWav } from './media'
 import type { ServerModule } from './module'
 import payModule from './pay'
 import { scenarioOf, SCENARIOS } from './scenarios'
@@ -16,6 +17,8 @@ import { readBody } from './body'
 import { bearer, sessionUser } from './session'
 
 const here = dirname(fileURLToPath(import.meta.url))
+/** Stand-in pictures and sounds never change while the server runs. */
+const STATIC_CACHE = 'public, max-age=86400'
 
 export interface ServerOptions {
   /** Enables the /__test routes (scenario reset, sessions, counters). */
@@ -151,20 +154,24 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     return c.json(reply)
   })
 
-  // Placeholder pictures for app/… addresses; a real upload (if any module kept one) wins.
+  app.use('/app/*', etag())
+  app.use('/media/*', etag())
+  // Pictures for app/… addresses, drawn by their role; a real upload (if any module kept one) wins.
   app.get('/app/*', (c) => {
     const path = new URL(c.req.url).pathname.slice(1)
     const uploads = db.ext.get('uploads') as Map<string, { type: string; bytes: Uint8Array }> | undefined
     const up = uploads?.get(path)
     if (up) return c.body(up.bytes as unknown as ArrayBuffer, 200, { 'Content-Type': up.type, 'Cache-Control': 'no-store' })
-    return c.body(placeholderSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
+    return c.body(pictureSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': STATIC_CACHE })
   })
   for (const m of modules) m.routes?.(app, () => db, log)
 
   const bgm = toneWav(330, 1500)
   const button = toneWav(880, 120)
-  app.get('/media/bgm.wav', (c) => c.body(bgm as unknown as ArrayBuffer, 200, { 'Content-Type': 'audio/wav' }))
-  app.get('/media/button.wav', (c) => c.body(button as unknown as ArrayBuffer, 200, { 'Content-Type': 'audio/wav' }))
+  // Without a cache header every load of the app fetched the music again.
+  const sound = { 'Content-Type': 'audio/wav', 'Cache-Control': STATIC_CACHE }
+  app.get('/media/bgm.wav', (c) => c.body(bgm as unknown as ArrayBuffer, 200, sound))
+  app.get('/media/button.wav', (c) => c.body(button as unknown as ArrayBuffer, 200, sound))
 
   if (opts.test) {
     app.post('/__test/reset', (c) => {
