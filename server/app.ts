@@ -60,6 +60,25 @@ function clientOf(env: unknown): string {
   return socket?.remoteAddress ?? 'local'
 }
 
+/**
+ * What the built app needs and no more: its own scripts, styles (Vue and Vant set
+ * inline styles), pictures, sounds and API; data: for the icon font and inline
+ * pictures; no framing by another page.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -219,6 +238,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       return c.body(readFileSync(file) as unknown as ArrayBuffer, 200, {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+        'X-Content-Type-Options': 'nosniff',
       })
     })
   }

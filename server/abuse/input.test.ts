@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
 import { standInClient } from '@test/support/standInClient'
+import { tally } from './tally'
 
 // Input a hostile caller controls: size, nesting, encoding and the kind of each field.
 
@@ -26,6 +27,8 @@ function watchedBody(chunks: number, chunkSize = 64 * 1024) {
 }
 
 const noTrace = (text: string) => expect(text).not.toMatch(/\n\s+at |\.ts:\d+|node_modules/)
+
+tally('input')
 
 describe('bodies', () => {
   it.each([

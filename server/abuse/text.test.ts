@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
+import { tally } from './tally'
 
 // Text that other users see (nicknames, messages) or that goes on a parcel
 // (addresses, remarks): nothing invisible or direction-changing gets in.
@@ -44,6 +45,8 @@ async function setup() {
     JSON.stringify({ users: [...db.users.values()], shipments: db.shipments, prizes: db.prizes, ext: [...db.ext.entries()] })
   return { ...c, call, token, db, fields, snapshot }
 }
+
+tally('text')
 
 describe('text fields', () => {
   const cases = ['nickname', 'address name', 'address detail', 'strip message', 'remark'].flatMap((field) =>
