@@ -10,6 +10,7 @@ import { createDb, type Db } from './db'
 import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
 import { pictureSvg, toneWav } from './media'
 import type { ServerModule } from './module'
+import drawsModule from './draws'
 import payModule from './pay'
 import { scenarioOf, SCENARIOS } from './scenarios'
 import { seedUsers } from './seed'
@@ -51,7 +52,7 @@ async function loadModules(): Promise<ServerModule[]> {
     if (mod.group !== f.replace(/\.ts$/, '')) throw new Error(`server/groups/${f} answers group ${mod.group ?? '(none)'}`)
     mods.push(mod)
   }
-  return [...mods, payModule]
+  return [...mods, drawsModule, payModule]
 }
 
 /** The peer address of the socket (never a header a caller could write). */
@@ -124,6 +125,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   // Routes beside the API (cashier, carrier, test routes) take small bodies only.
   const smallBodies = bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.json(fail('请求内容过大', 413), 413) })
   app.use('*', (c, next) => (c.req.path.startsWith('/api/v1/') ? next() : smallBodies(c, next)))
+  // what times out on the server clock closes before anything reads or pays it
+  app.use('*', async (_c, next) => {
+    for (const m of modules) m.sweep?.(db)
+    await next()
+  })
   const standIn: StandIn = { app, db: () => db, reset, log }
   ;(globalThis as { __lumoraLog?: (l: string) => void }).__lumoraLog = log
 
@@ -138,7 +144,6 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     const verb = ep?.verb ?? (listed === 'none' ? undefined : listed)
     if (verb && verb !== method) return c.json(fail('请求方式错误', 405))
     if (!ep) return c.json(fail('该功能暂未开放'))
-    for (const m of modules) m.sweep?.(db)
     const token = bearer(c)
     const user = sessionUser(db, token)
     let fields: Record<string, unknown> = {}
