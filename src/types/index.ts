@@ -4,6 +4,7 @@ import type * as app from './app'
 import type * as cabinet from './cabinet'
 import type * as home from './home'
 import type * as order from './order'
+import type * as shop from './shop'
 import type * as user from './user'
 
 // Each endpoint's record, by path: the request client types a reply's `data`
@@ -45,6 +46,14 @@ export interface Replies {
   'box-zixuan/list': home.Rooms
   'ta/list': home.Rooms
   'xiaole/list': home.Rooms
+  'goods/index': shop.ShopIndex
+  'goods/goodsList': shop.GoodsPage
+  'goods/detail': shop.GoodsDetail
+  'collection/index': shop.Favourites
+  'cart/index': shop.Cart
+  'goods/submitPreview': shop.GoodsPreview
+  'goods/newSubmit': shop.GoodsSubmit
+  'goods/orderList': shop.ShopOrders
 }
 
 /**
