@@ -76,3 +76,24 @@ test('ships a just-drawn prize to a new address paying the freight, then locks a
   await expect(cabinet.locator(`.prize[data-id="${drawn[1]}"]`)).toBeVisible()
   await expect(cabinet.locator('.btn--unlock')).toHaveText('立即解锁')
 })
+
+test('a shipment whose freight was never paid gives its prize back once its time is up', async ({ app, standIn }) => {
+  const token = await standIn.session(10001)
+  const [prize] = await drawWithPoints(standIn, token, 1)
+  await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
+  const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
+  await cabinet.locator(`.prize[data-id="${prize}"]`).click()
+  await cabinet.locator('.btn--ship').click()
+
+  const checkout = frame(app, 'pages/boxCabinet/sendGoods')
+  await checkout.getByText('发货到').click()
+  await expect(checkout.locator('.address')).toContainText('林晓')
+  await checkout.getByText('支付并发货').click()
+  await app.locator('[data-cashier="wxpay"]').getByText('取消支付').click()
+  await expect(app.locator('.app-toast').getByText('支付失败')).toBeVisible()
+  expect((await standIn.state(10001)).prizes.find((p) => p.order_id === prize)?.state).toBe('shipping')
+
+  await standIn.advanceClock(10 * 60 * 1000)
+  await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
+  await expect(frame(app, 'pages/boxCabinet/boxCabinet').locator(`.prize[data-id="${prize}"]`)).toBeVisible()
+})

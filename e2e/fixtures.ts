@@ -4,6 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 export interface StandInServer {
   url: string
   reset(scenario?: string): Promise<void>
+  /** Moves the server clock forward (count-downs, timed closes). */
+  advanceClock(ms: number): Promise<void>
   session(uid?: number): Promise<string>
   counters(): Promise<Record<string, number>>
   state(uid?: number): Promise<{ money: number | null; prizes: Record<string, unknown>[] }>
@@ -46,7 +48,14 @@ export const test = base.extend<{ app: Page; pageErrors: string[] }, { standIn: 
       await use({
         url,
         output,
-        reset: async (scenario = 'default') => void (await call(`/__test/reset?scenario=${scenario}`)),
+        reset: async (scenario = 'default') => {
+          const r = await call(`/__test/reset?scenario=${encodeURIComponent(scenario)}`)
+          if (!r.ok) throw new Error(`stand-in reset refused: ${r.error}`)
+        },
+        advanceClock: async (ms) => {
+          const r = await call(`/__test/clock?ms=${ms}`)
+          if (!r.ok) throw new Error(`stand-in clock refused: ${r.error}`)
+        },
         session: async (uid = 10001) => (await call(`/__test/session?uid=${uid}`)).token,
         counters: async () => call('/__test/counters', 'GET'),
         state: async (uid = 10001) => call(`/__test/state?uid=${uid}`, 'GET'),

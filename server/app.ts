@@ -9,6 +9,7 @@ import { createDb, type Db } from './db'
 import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
 import { pictureSvg, toneWav } from './media'
 import type { ServerModule } from './module'
+import drawsModule from './draws'
 import payModule from './pay'
 import { scenarioOf, SCENARIOS } from './scenarios'
 import { seedUsers } from './seed'
@@ -48,7 +49,7 @@ async function loadModules(): Promise<ServerModule[]> {
     if (mod.group !== f.replace(/\.ts$/, '')) throw new Error(`server/groups/${f} answers group ${mod.group ?? '(none)'}`)
     mods.push(mod)
   }
-  return [...mods, payModule]
+  return [...mods, drawsModule, payModule]
 }
 
 /** The peer address of the socket (never a header a caller could write). */
@@ -93,6 +94,11 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   const app = new Hono()
   app.use('*', compress())
+  // what times out on the server clock closes before anything reads or pays it
+  app.use('*', async (_c, next) => {
+    for (const m of modules) m.sweep?.(db)
+    await next()
+  })
   const standIn: StandIn = { app, db: () => db, reset, log }
   ;(globalThis as { __lumoraLog?: (l: string) => void }).__lumoraLog = log
 
@@ -129,7 +135,6 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     }
     const auth = c.req.header('authorization') ?? ''
     const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : ''
-    for (const m of modules) m.sweep?.(db)
     const uid = token ? db.sessions.get(token) : undefined
     const user = uid !== undefined ? (db.users.get(uid) ?? null) : null
     const ctx: Ctx = {

@@ -84,6 +84,8 @@ export interface DrawOrder {
   total: number
   points_paid: number
   coupon_paid: number
+  /** The coupon it took, given back if it closes unpaid. */
+  coupon_id?: number
   cash: number
   pay_type: number
   /** 0 unpaid, 1 paid and drawn, 2 failed/closed. */
@@ -102,6 +104,8 @@ export interface Payable {
   method: number
   paid: boolean
   closed: boolean
+  /** Paid back in full (a cancelled shipment's freight). */
+  refunded?: boolean
   settle(db: Db): void
 }
 

@@ -124,6 +124,31 @@ export function closePayable(db: Db, order_no: string): void {
   if (p && !p.paid) p.closed = true
 }
 
+export interface Refund {
+  order_no: string
+  uid: number
+  /** cents */
+  amount: number
+  provider: 'wxpay' | 'alipay'
+  reason: string
+  time: number
+}
+
+/** Money the provider paid back, each to the method that paid it. */
+const refunds = defineState('pay.refunds', () => [] as Refund[])
+
+/** Pays a settled payable back in full to where it came from, once; the provider keeps the record. */
+export function refundPayable(db: Db, order_no: string, reason: string): Refund | null {
+  const p = db.payables.get(order_no) as StandInPayable | undefined
+  if (!p || !p.paid || p.refunded) return null
+  p.refunded = true
+  const r: Refund = { order_no, uid: p.uid, amount: p.amount, provider: p.provider, reason, time: db.now() }
+  refunds(db).push(r)
+  return r
+}
+
+export const refundsOf = (db: Db, uid: number): Refund[] => refunds(db).filter((r) => r.uid === uid)
+
 /** Records the provider's notification of a payment; `settle` runs on the first one only. */
 export function recordPayment(db: Db, order_no: string, proof: string): { ok: true } | { ok: false; reason: string } {
   const p = db.payables.get(order_no) as StandInPayable | undefined
@@ -152,7 +177,15 @@ export default defineModule({
     app.get(PAY_ROUTE + '/order', (c) => {
       const p = payersOwn(c, db(), c.req.query('order_no') ?? '')
       if (!p) return c.json({ ok: false }, 404)
-      return c.json({ ok: true, order_no: p.order_no, amount: yuan(p.amount), subject: p.subject, paid: p.paid, closed: p.closed })
+      return c.json({
+        ok: true,
+        order_no: p.order_no,
+        amount: yuan(p.amount),
+        subject: p.subject,
+        paid: p.paid,
+        closed: p.closed,
+        refunded: !!p.refunded,
+      })
     })
     // The payer confirmed in the cashier: the order and its merchant sign must match, then the provider notifies.
     app.post(PAY_ROUTE + '/pay', async (c: Context) => {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { defineGroup } from '../module'
 import { addMoney, countCreated, defineState, formatTime, type Db, type HeldPrize, type Section, type Shipment } from '../db'
 import { fail, int, needUser, ok, refuse, text, yuan } from '../kit'
-import { releaseUnpaidShipments, shipmentPayables, UNPAID_SHIPMENT_TTL } from '../shipments'
+import { closeExpiredShipments, releaseUnpaidShipments, shipmentPayables, unpaidShipmentsOf } from '../shipments'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from '../pay'
 
@@ -36,6 +36,44 @@ export function voucherRevealed(db: Db, order_id: number): boolean {
   return vouchers(db).get(order_id)?.received === true
 }
 
+/** What a draw won, as the cabinet keeps it (cents). */
+export interface WonGoods {
+  goods_id: number
+  name: string
+  icon: string
+  level_pic: string
+  price: number
+  recovery: number
+  is_presale: number
+  presale_time: string
+}
+
+/** Puts a won prize into the user's cabinet; every draw kind holds its prizes here. */
+export function holdPrize(db: Db, uid: number, g: WonGoods, fromOrder: number, time: number): HeldPrize {
+  const p: HeldPrize = {
+    order_id: db.nextId('prize'),
+    uid,
+    goods_id: g.goods_id,
+    prize_icon: g.icon,
+    prize_name: g.name,
+    level_pic: g.level_pic,
+    level_img: g.level_pic,
+    recovery_price: g.recovery,
+    price: g.price,
+    num: 1,
+    is_presale: g.is_presale,
+    presale_time: g.presale_time,
+    section: g.is_presale ? 2 : 1,
+    locked: false,
+    state: 'held',
+    from_order: fromOrder,
+    type: 1,
+    created: time,
+  }
+  db.prizes.push(p)
+  return p
+}
+
 /** The ids of a request: a list (or its JSON text), each id once. */
 export function idList(raw: unknown): number[] {
   let v = raw
@@ -55,14 +93,16 @@ export type Purpose = 'lock' | 'unlock' | 'give' | 'ship' | 'trade'
 
 /**
  * The caller's own held prizes for an action; anything else (someone else's, already
- * shipped, traded or given, in the wrong lock state) refuses the whole request.
+ * shipped, traded or given, in the wrong lock state) refuses the whole request. `returning`
+ * names prizes on their way back to the cabinet, which count as held.
  */
-export function ownedFor(db: Db, uid: number, raw: unknown, purpose: Purpose): HeldPrize[] {
+export function ownedFor(db: Db, uid: number, raw: unknown, purpose: Purpose, returning = new Set<number>()): HeldPrize[] {
   const ids = idList(raw)
   if (!ids.length) refuse('请选择赏品')
   return ids.map((id) => {
     const p = db.prizes.find((x) => x.order_id === id)
-    if (!p || p.uid !== uid || p.state !== 'held') refuse('赏品不存在或已处理')
+    const held = p?.state === 'held' || (p?.state === 'shipping' && returning.has(p.order_id))
+    if (!p || p.uid !== uid || !held) refuse('赏品不存在或已处理')
     if (purpose === 'unlock') {
       if (!p.locked) refuse('赏品未上锁')
       return p
@@ -287,7 +327,6 @@ export default defineGroup(
     orderList: (c) => {
       const user = needUser(c)
       const { db } = c
-      releaseUnpaidShipments(db, user.id, UNPAID_SHIPMENT_TTL)
       const page = int(c.fields.page, 1)
       const mine = db.prizes.filter((p) => p.uid === user.id && p.state === 'held').sort(newestFirst)
       const base = { is_zengsong: 1, desc: NOTICE }
@@ -393,11 +432,13 @@ export default defineGroup(
     sendSubmit: (c) => {
       const user = needUser(c)
       const { db } = c
-      // a new submit replaces a shipment whose freight was never paid (a cancelled payment, then a retry)
-      releaseUnpaidShipments(db, user.id)
-      const prizes = ownedFor(db, user.id, c.fields.order_id, 'ship')
+      // a new submit replaces a shipment whose freight was never paid (a cancelled payment, then a retry),
+      // so the checks count that shipment's prizes as back in the cabinet, and only then is it closed
+      const replaced = new Set(unpaidShipmentsOf(db, user.id).flatMap((s) => s.prize_ids))
+      const prizes = ownedFor(db, user.id, c.fields.order_id, 'ship', replaced)
       const address = ownAddress(db, user.id, c.fields.address_id)
       if (!address) refuse('请选择收货地址')
+      releaseUnpaidShipments(db, user.id)
       const remark = text(c.fields.remark).slice(0, 200)
       const freight = freightFor(prizes.length)
       const id = db.nextId('shipment')
@@ -462,5 +503,6 @@ export default defineGroup(
   },
   {
     seed: (db) => seedCabinet(db),
+    sweep: closeExpiredShipments,
   },
 )

@@ -1,8 +1,9 @@
 import { defineGroup } from '../module'
 import { CATALOG, type CatalogBox } from '../catalog'
-import { addMoney, countCreated, defineState, formatTime, type Db, type DrawOrder, type HeldPrize, type User } from '../db'
+import { defineState, formatTime, type Db, type DrawOrder } from '../db'
 import { fail, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
-import { closePayable, createPayable } from '../pay'
+import { previewReply, submitOrder, type DrawKind } from '../draws'
+import { holdPrize } from './boxCabinet'
 
 // The infinite draw ("无限赏"): pools that never run out, drawn by the odds they
 // list. Draws are numbered per box; every ROUND draws make one round of the
@@ -176,40 +177,14 @@ function closeRound(db: Db, s: BoxState, id: number, time: number, random: () =>
   if (top.uid) holdPrize(db, top.uid, boardPrize(s, 'feiqiu'), 0, time)
 }
 
-function holdPrize(db: Db, uid: number, g: PoolGoods, fromOrder: number, time: number): HeldPrize {
-  const p: HeldPrize = {
-    order_id: db.nextId('prize'),
-    uid,
-    goods_id: g.goods_id,
-    prize_icon: g.icon,
-    prize_name: g.name,
-    level_pic: g.level_pic,
-    level_img: g.level_pic,
-    recovery_price: g.recovery,
-    price: g.price,
-    num: 1,
-    is_presale: g.is_presale,
-    presale_time: g.presale_time,
-    section: g.is_presale ? 2 : 1,
-    locked: false,
-    state: 'held',
-    from_order: fromOrder,
-    type: 1,
-    created: time,
-  }
-  db.prizes.push(p)
-  return p
-}
-
 function boxState(c: Ctx, field = 'box_id'): BoxState {
   const s = boxes(c.db).get(int(c.fields[field]))
   if (!s) refuse('盒子不存在')
   return s
 }
 
-/** Draws an unpaid order once: points and coupon were taken when it was made. */
+/** Draws a settled order: every draw goes into the buyer's cabinet and onto the box's records. */
 function drawOrder(db: Db, order: DrawOrder): void {
-  if (order.status !== 0) return
   const s = boxes(db).get(order.box_id)!
   const user = db.users.get(order.uid)!
   const now = db.now()
@@ -219,43 +194,28 @@ function drawOrder(db: Db, order: DrawOrder): void {
     order.prize_ids.push(held.order_id)
     record(db, s, { uid: user.id, nickname: user.nickname, avatar: user.avatar }, g, now)
   }
-  order.status = 1
 }
 
-/** A newer order replaces the user's unpaid ones: their points and coupon come back. */
-function closeUnpaid(db: Db, uid: number): void {
-  for (const o of db.drawOrders) {
-    if (o.uid !== uid || o.kind !== 'wuxian' || o.status !== 0) continue
-    o.status = 2
-    closePayable(db, o.order_no)
-    if (o.points_paid) addMoney(db, uid, o.points_paid, '订单关闭退回')
-    const coupon = db.coupons.find((x) => x.user_coupon_id === (o as DrawOrder & { coupon_id?: number }).coupon_id)
-    if (coupon && coupon.status === 1) coupon.status = 0
-  }
-}
-
-interface Priced {
-  s: BoxState
-  num: number
-  total: number
-}
-
-function price(c: Ctx, user: User | null): Priced {
-  const s = boxState(c)
-  const num = int(c.fields.num)
-  if (!COUNTS.has(num)) refuse('请选择抽卡数量')
-  const limit = LIMITED[s.box.box_id]
-  if (limit && user && drawnBy(s, user.id) + num > limit) refuse('剩余次数不足')
-  return { s, num, total: s.box.price * num }
+/** The infinite draw's settings of the order pipeline. */
+const INFINITE: DrawKind = {
+  kind: 'wuxian',
+  submitPath: 'wuxian/newSubmit',
+  prefix: 'WX',
+  title: '无限赏抽赏',
+  coupons: true,
+  payMethod: 'choice',
+  price(c, user) {
+    const s = boxState(c)
+    const num = int(c.fields.num)
+    if (!COUNTS.has(num)) refuse('请选择抽卡数量')
+    const limit = LIMITED[s.box.box_id]
+    if (limit && drawnBy(s, user.id) + num > limit) refuse('剩余次数不足')
+    return { box_id: s.box.box_id, box_name: s.box.name, cover_pic: s.box.cover_pic, num, price: s.box.price, total: s.box.price * num }
+  },
+  draw: drawOrder,
 }
 
 const drawnBy = (s: BoxState, uid: number) => s.records.filter((r) => r.uid === uid).length
-
-function couponFor(db: Db, uid: number, id: unknown, total: number) {
-  const c = db.coupons.find((x) => String(x.user_coupon_id) === text(id) && x.uid === uid)
-  if (!c || c.status !== 0 || c.end_time < db.now() || c.man_price > total) refuse('优惠券不可用')
-  return c
-}
 
 function levelList(s: BoxState) {
   return LEVELS.map((lv, li) => ({
@@ -421,71 +381,8 @@ export default defineGroup(
         })),
       })
     },
-    submitPreview: (c) => {
-      const user = needUser(c)
-      const { s, num, total } = price(c, user)
-      return ok({
-        cover_pic: s.box.cover_pic,
-        name: s.box.name,
-        price: yuan(s.box.price),
-        total_price: yuan(total),
-        ua_money: yuan(user.money),
-        num,
-        mian_num: 0,
-      })
-    },
-    newSubmit: (c) => {
-      const user = needUser(c)
-      const { s, num, total } = price(c, user)
-      const isMoney = int(c.fields.is_money) === 1
-      const payType = int(c.fields.pay_type)
-      closeUnpaid(c.db, user.id)
-      const coupon =
-        c.fields.user_coupon_id !== undefined && text(c.fields.user_coupon_id) !== ''
-          ? couponFor(c.db, user.id, c.fields.user_coupon_id, total)
-          : null
-      const couponPaid = coupon ? Math.min(coupon.sub_price, total) : 0
-      const pointsPaid = isMoney ? Math.min(user.money, total - couponPaid) : 0
-      const cash = total - couponPaid - pointsPaid
-      if (cash > 0 && payType !== 1 && payType !== 2) refuse('请选择支付方式')
-      const order_id = c.db.nextId('draworder')
-      const order: DrawOrder & { coupon_id?: number } = {
-        order_id,
-        order_no: 'WX' + order_id + String(Math.floor(c.db.now() / 1000)),
-        uid: user.id,
-        kind: 'wuxian',
-        box_id: s.box.box_id,
-        box_name: s.box.name,
-        cover_pic: s.box.cover_pic,
-        num,
-        total,
-        points_paid: pointsPaid,
-        coupon_paid: couponPaid,
-        cash,
-        pay_type: payType,
-        status: 0,
-        prize_ids: [],
-        created: c.db.now(),
-        coupon_id: coupon?.user_coupon_id,
-      }
-      c.db.drawOrders.push(order)
-      countCreated(c.db, 'wuxian/newSubmit')
-      if (coupon) coupon.status = 1
-      if (pointsPaid) addMoney(c.db, user.id, -pointsPaid, '无限赏抽赏')
-      if (cash === 0) {
-        drawOrder(c.db, order)
-        return ok({ status: 1, order_id })
-      }
-      const { pay_data } = createPayable(c.db, {
-        uid: user.id,
-        amount: cash,
-        provider: payType === 1 ? 'wxpay' : 'alipay',
-        subject: s.box.name,
-        order_no: order.order_no,
-        settle: (db) => drawOrder(db, order),
-      })
-      return ok({ status: 0, order_id, pay_data })
-    },
+    submitPreview: (c) => previewReply(INFINITE, c),
+    newSubmit: (c) => submitOrder(INFINITE, c),
     payOrderSu: (c) => {
       const user = needUser(c)
       const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)

@@ -1,5 +1,7 @@
 import { defineGroup } from '../module'
 import { defineState, formatTime, type Db, type HeldPrize, type Shipment } from '../db'
+import { refundPayable } from '../pay'
+import { shipmentPayables } from '../shipments'
 import { int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
 
 // Shipment orders (made by the shipping checkout) and trade-in records (made by sendYun).
@@ -124,11 +126,14 @@ export default defineGroup('order', {
     s.status = 3
     return ok(null, '操作成功')
   },
-  // Only a shipment still waiting may be cancelled; its prizes go back to the cabinet.
+  // Only a shipment still waiting may be cancelled; its prizes go back to the cabinet and
+  // its paid freight to the method that paid it, as a shop refunds an order it has not sent.
   cancelSend: (c) => {
     const s = ownShipment(c)
     if (s.status !== 1) refuse(s.status === 4 ? '订单已取消' : '订单已发货,无法取消')
     s.status = 4
+    const freight = s.freight > 0 ? shipmentPayables(c.db).get(s.id) : undefined
+    if (freight) refundPayable(c.db, freight, '取消发货退运费')
     for (const p of prizesOf(c.db, s.prize_ids)) if (p.uid === s.uid && p.state === 'shipping') p.state = 'held'
     return ok(null, '操作成功')
   },

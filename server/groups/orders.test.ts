@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
 import { tradeIn } from './boxCabinet'
-import { payAsProvider } from '../pay'
+import { payAsProvider, refundsOf } from '../pay'
 
 async function setup() {
   const { s, signIn } = await standInClient()
@@ -54,6 +54,34 @@ describe('stand-in: shipment orders', () => {
     expect(s.db().prizes.find((p) => p.order_id === prizeId)!.state).toBe('held')
     expect((await call('GET', 'box-order/cancelSend', { order_id: id })).code).not.toBe(0)
     expect((await call('GET', 'box-order/sendList', { page: 1, status: 0 })).data.list).toEqual([])
+  })
+
+  it('refunds paid freight to where it came from when a waiting shipment is cancelled, once', async () => {
+    const { s, call, ship } = await setup()
+    const paid = await ship([90003])
+    // five prizes ship free
+    expect((await call('POST', 'box-order/lockAdd', { order_id: [90005], type: 2 })).code).toBe(0)
+    const address_id = (await call('GET', 'address/index', { page: 1 })).data.list[0].id
+    const free = await call('POST', 'box-order/sendSubmit', {
+      order_id: [90001, 90002, 90004, 90005, 90009],
+      address_id,
+      remark: '',
+      is_card: 0,
+    })
+    expect(free).toMatchObject({ code: 0, data: { status: 1 } })
+    const order_no = [...s.db().payables.values()].find((p) => p.uid === 10001 && p.paid)!.order_no
+
+    expect(await call('GET', 'box-order/cancelSend', { order_id: paid })).toMatchObject({ code: 0 })
+    expect(await call('GET', 'box-order/cancelSend', { order_id: free.data.order_id })).toMatchObject({ code: 0 })
+    expect((await call('GET', 'box-order/cancelSend', { order_id: paid })).code).not.toBe(0)
+    // one refund, of the freight, to the method that paid it; the points balance is not where it went
+    expect(refundsOf(s.db(), 10001)).toEqual([
+      { order_no, uid: 10001, amount: 1200, provider: 'wxpay', reason: '取消发货退运费', time: expect.any(Number) },
+    ])
+    expect(s.db().payables.get(order_no)).toMatchObject({ paid: true, refunded: true })
+    // shipping the same prize again charges the freight again, as a new payment
+    const again = await ship([90003])
+    expect(s.db().shipments.find((x) => x.id === again)).toMatchObject({ status: 1, freight: 1200 })
   })
 
   it('requires a signed-in user', async () => {
