@@ -1,4 +1,4 @@
-import { asObject, asObjects, num } from '@/flows/reply'
+import { asObject, asObjects, id, num, type Id } from './read'
 
 // Rows of the draw-box, checkout and result replies. A reader copies the fields a
 // page shows, as they came when they are text or a number, and drops anything
@@ -6,7 +6,7 @@ import { asObject, asObjects, num } from '@/flows/reply'
 // malformed field reads as empty and nothing throws.
 
 /** A shown value: text or a number, kept as the server sent it. */
-export type Text = string | number
+export type Text = Id
 
 type Texts<K extends string> = Partial<Record<K, Text>>
 
@@ -21,9 +21,7 @@ function texts<K extends string>(v: unknown, keys: readonly K[]): Texts<K> {
 }
 
 /** A value sent back as it came (a paging cursor), or '' when it is missing or not a value. */
-export function cursor(v: unknown): Text {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
-}
+const cursor = id
 
 const BOX = ['box_id', 'name', 'price', 'cover_pic', 'big_pic', 'num'] as const
 export type DrawBox = Texts<(typeof BOX)[number]>
@@ -109,6 +107,9 @@ export function readWinRecords(data: unknown): WinRecords | null {
 const ROUND_WINNER = ['id', 'start_num', 'end_num', 'prize_icon', 'prize_name', 'avatar', 'nickname', 'bianhao', 'open_time'] as const
 /** A past round of the lucky or unlucky board. */
 export type RoundWinner = Texts<(typeof ROUND_WINNER)[number]>
+export interface RoundWinners {
+  list: RoundWinner[]
+}
 /** A board's past rounds; null when the reply holds no list. */
 export function readRoundWinners(data: unknown): RoundWinner[] | null {
   const list = asObject(data).list
@@ -189,6 +190,9 @@ export function readOptionalResult(data: unknown): OptionalResult {
   }
 }
 
+export interface Reveal {
+  url: string
+}
 export const readReveal = (data: unknown): string => {
   const url = asObject(data).url
   return typeof url === 'string' ? url : ''

@@ -2,6 +2,7 @@ import type { ApiPath } from '@/services/api'
 import type * as address from './address'
 import type * as app from './app'
 import type * as cabinet from './cabinet'
+import type * as draw from './draw'
 import type * as home from './home'
 import type * as order from './order'
 import type * as shop from './shop'
@@ -46,6 +47,28 @@ export interface Replies {
   'box-zixuan/list': home.Rooms
   'ta/list': home.Rooms
   'xiaole/list': home.Rooms
+  'wuxian/boxDetail': draw.DrawBoxDetail
+  'boxmian/boxDetail': draw.DrawBoxDetail
+  'box-zixuan/boxDetail': draw.DrawBoxDetail
+  'wuxian/winningRecord': draw.WinRecords
+  'box-zixuan/recordList': draw.WinRecords
+  'wuxian/spRecord': draw.RoundWinners
+  'wuxian/feiqiuWinRecord': draw.RoundWinners
+  'wuxian/feiqiuList': draw.FeiqiuRound
+  'wuxian/feiqiuDetail': draw.FeiqiuRound
+  'wuxian/spDetail': draw.RoundPage
+  'wuxian/feiqiuWinDetail': draw.RoundPage
+  'wuxian/submitPreview': draw.OrderPreview
+  'boxmian/submitPreview': draw.OrderPreview
+  'box-zixuan/submitPreview': draw.OrderPreview
+  'coupon/boxCouponList': draw.UserCoupon[]
+  'wuxian/newSubmit': draw.SubmitReply
+  'boxmian/newSubmit': draw.SubmitReply
+  'box-zixuan/newSubmit': draw.SubmitReply
+  'wuxian/payOrderSu': draw.DrawResult
+  'box-zixuan/payResult': draw.OptionalResult
+  'wuxian/getDonghua': draw.Reveal
+  'box-zixuan/getDonghua': draw.Reveal
   'goods/index': shop.ShopIndex
   'goods/goodsList': shop.GoodsPage
   'goods/detail': shop.GoodsDetail
@@ -64,3 +87,15 @@ export type Raw<T> = T extends readonly unknown[] ? readonly unknown[] : { reado
 
 /** The `data` of a reply on a path. */
 export type ReplyOf<P extends ApiPath> = P extends keyof Replies ? Raw<Replies[P]> | null : unknown
+
+/**
+ * What a server sends for a record: a text may go as a number (it reads the same),
+ * a field kept raw may be left out; every other field is there, of its kind.
+ */
+export type Sent<T> = T extends string
+  ? string | number
+  : T extends readonly (infer U)[]
+    ? readonly Sent<U>[]
+    : T extends object
+      ? { [K in keyof T as unknown extends T[K] ? never : K]: Sent<T[K]> } & { [K in keyof T as unknown extends T[K] ? K : never]?: T[K] }
+      : T

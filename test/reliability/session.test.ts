@@ -68,8 +68,8 @@ const CASES: SessionCase[] = [
     async run(h) {
       await home(h)
       await h.nav.push('pages/index/box/infinite', { box_id: '1' })
-      const logic = h.nav.top()!.logic as unknown as { state: { pageShow: boolean } }
-      return () => logic.state.pageShow
+      const logic = h.nav.top()!.logic as unknown as { state: { ready: boolean } }
+      return () => logic.state.ready
     },
   },
   {

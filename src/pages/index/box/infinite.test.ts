@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
-import type { InfiniteLogic } from './infinite'
 import { barValue } from './infinite'
 
 const DETAIL = {
@@ -33,7 +32,7 @@ async function open(setup?: (h: ReturnType<typeof createHarness>) => void) {
     .data('wuxian/spRecord', { list: [{ id: 70002, start_num: 51, end_num: 100, bianhao: 77 }] })
   setup?.(h)
   await h.nav.reLaunch('pages/center/index')
-  const page = await h.open<InfiniteLogic>('pages/index/box/infinite', { box_id: 7 })
+  const page = await h.open('pages/index/box/infinite', { box_id: 7 })
   return { h, logic: page.logic, state: page.logic.state }
 }
 
@@ -45,10 +44,8 @@ describe('infinite draw page', () => {
     for (const p of LOADS) expect(h.server.last(p)!.query).toMatchObject({ box_id: '7' })
     expect(h.server.last('wuxian/feiqiuDetail')!.query).toMatchObject({ id: '70003' })
     expect(h.tp.loading.shows).toBe(0)
-    expect([state.pageShow, state.box.name, state.level_list.length, logic.checkout.state.is_login]).toEqual([true, '星河', 1, 1])
-    expect([state.round.ua_pay_num, (state.roundDetail.list as unknown[]).length, state.spList.length, state.feiqiuWinList.length]).toEqual(
-      [2, 2, 1, 1],
-    )
+    expect([state.ready, state.box.name, state.level_list.length, logic.checkout.state.is_login]).toEqual([true, '星河', 1, 1])
+    expect([state.round.ua_pay_num, state.roundDetail.list.length, state.spList.length, state.feiqiuWinList.length]).toEqual([2, 2, 1, 1])
     logic.onTapTab(4)
     await h.nav.push('pages/login/rule', { id: 5 })
     await h.nav.back()
@@ -62,7 +59,7 @@ describe('infinite draw page', () => {
     const { state } = await open((h) => {
       h.server.on('wuxian/boxDetail', ok(null)).on('wuxian/spRecord', ok(null)).on('wuxian/feiqiuList', ok(null))
     })
-    expect(state.pageShow).toBe(false)
+    expect(state.ready).toBe(false)
     expect(state.spList).toEqual([])
     expect(state.round).toEqual({})
   })
@@ -172,7 +169,7 @@ describe('infinite draw page', () => {
 
   it('opens the goods card for a prize and closes popups on the back button first', async () => {
     const { logic, state } = await open()
-    logic.onTapPrize((state.level_list[0].goods_list as Record<string, unknown>[])[0])
+    logic.onTapPrize(state.level_list[0].goods_list[0])
     expect([state.goodsShow, state.goodsItem.name]).toEqual([true, '手办'])
     expect(logic.backPress()).toBe(true)
     expect(state.goodsShow).toBe(false)

@@ -1,0 +1,389 @@
+import { computed, reactive } from 'vue'
+import type { PageContext } from '@/nav/context'
+import type { Query } from '@/nav/query'
+import type { Fields } from '@/services/request'
+import { createDrawCheckout, type CheckoutConfig } from './drawCheckout'
+import { latest } from './latest'
+import { openArticle } from './articles'
+import { shareCard, type SharePage } from './shareCard'
+import { pageFrame, pageLoad } from './loadPage'
+import { asObject, str } from './reply'
+import {
+  readDrawBoxDetail,
+  readFeiqiuRound,
+  readRoundPage,
+  readRoundWinners,
+  readWinRecords,
+  type BoardHead,
+  type DrawBox,
+  type DrawBoxDetail,
+  type FeiqiuRound,
+  type PrizeGoods,
+  type PrizeLevel,
+  type RankEntry,
+  type RoundWinner,
+  type Text,
+  type WinRecord,
+} from '@/types/draw'
+
+// The box page of every draw kind that sells from a box with prize levels: the
+// detail load, the purchase records, the two boards, the count bar, the goods
+// overlay and the checkout. A page configures which parts it has; none copies it.
+
+type Host = PageContext
+type GetPath = Parameters<Host['$Request']['get']>[0]
+
+/** What a load of the page fetches. */
+export type BoxLoad = 'detail' | 'records' | 'lucky' | 'unluckyPast' | 'round'
+
+/** A tab of the page: what it shows, and what choosing it loads. */
+export interface DrawTab {
+  id: number
+  text: string
+  icon?: string
+  kind: 'prizes' | 'records' | 'lucky' | 'unlucky' | 'remainder'
+  loads?: readonly BoxLoad[]
+}
+
+export interface CountBarConfig {
+  /** The points of the bar, each filling it by one more fifth. */
+  points: readonly number[]
+  /** The take-all count (labelled "全收"): lights every point and leaves the fill as it was. */
+  takeAll?: number
+  /** Folding or unfolding the bar puts the count back to 1. */
+  resetOnToggle?: boolean
+}
+
+export interface DrawBoxConfig {
+  /** The box a show asks for, from the query. */
+  queryId: (query: Query) => string
+  detail: {
+    path: GetPath
+    fields: (id: string) => Fields
+    /** Null while the reply holds no usable box. */
+    read?: (data: unknown) => DrawBoxDetail | null
+  }
+  records: {
+    path: GetPath
+    fields: (boxId: string) => Fields
+    /** Page steps wait for the ready flag, raise the indicator, and every records reply frees both. */
+    guarded?: boolean
+  }
+  /** The lucky board: its past rounds and their paged detail. */
+  lucky?: { record: GetPath; detail: GetPath; /** false: the detail shows its first page only. */ pages: boolean }
+  /** The unlucky board: the running round, and where the box has them its popup and past rounds. */
+  unlucky?: {
+    running: GetPath
+    /** The running round's fields; `box_id` alone by default. */
+    runningFields?: (id: string) => Fields
+    runningDetail?: GetPath
+    record?: GetPath
+    detail?: GetPath
+  }
+  tabs: readonly DrawTab[]
+  /** What each show loads, in parallel; an inner list runs in order. */
+  show: readonly (BoxLoad | readonly BoxLoad[])[]
+  /** What the count bar's refresh icon loads (the indicator stays 1500 ms). */
+  refresh: readonly BoxLoad[]
+  /** Null: no count bar (the page sells one draw at a time). */
+  counts: CountBarConfig | null
+  /** The count bar shows the remaining draws while the detail's `is_xianshi_num` is not 0. */
+  remaining: boolean
+  /** A show raises the loading indicator until the first detail (the page draws nothing before). */
+  indicator?: boolean
+  share: SharePage
+  checkout: (boxId: () => string) => CheckoutConfig
+}
+
+/** How long the refresh icon's indicator stays, whatever the replies do. */
+export const REFRESH_MS = 1500
+
+/** The bar fill of a count: one fifth per point up to it. */
+export const fillOf = (points: readonly number[], count: number) => (points.indexOf(count) + 1) * 20
+
+const NO_HEAD: BoardHead = { goods: {} }
+
+/** A popup that closes on back: checked from the top down. */
+export interface BackPopup {
+  open: () => boolean
+  close: () => void
+}
+
+export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
+  const read = config.detail.read ?? readDrawBoxDetail
+  const state = reactive({
+    ...pageFrame(),
+    tab: config.tabs[0]?.id ?? 1,
+    box: {} as DrawBox,
+    uid: '' as Text,
+    level_list: [] as PrizeLevel[],
+    sp: NO_HEAD,
+    feiqiu: NO_HEAD,
+    shengyu_num: 0 as Text,
+    is_xianshi_num: 0,
+    records: [] as WinRecord[],
+    na: '' as Text,
+    lastId: '' as Text,
+    spList: [] as RoundWinner[],
+    feiqiuWinList: [] as RoundWinner[],
+    /** The running unlucky round as the board shows it; {} until its first reply. */
+    round: {} as FeiqiuRound | Record<string, never>,
+    /** The same round as its popup shows it. */
+    roundDetail: {} as FeiqiuRound | Record<string, never>,
+    roundShow: false,
+    detail: {
+      show: false,
+      id: undefined as Text | undefined,
+      page: 1,
+      kind: 1 as 1 | 2,
+      head: {} as Partial<Record<'start_num' | 'end_num', Text>>,
+      list: [] as RankEntry[],
+    },
+    countOpen: false,
+    /** The fill of the bar; a take-all count keeps the last one. */
+    fill: 20,
+    goodsShow: false,
+    goodsItem: {} as PrizeGoods,
+  })
+  const load = pageLoad(ctx, state)
+
+  /** The box as the detail reply gave it; the query's until then. */
+  const boxId = () => str(state.box.box_id) || config.queryId(query)
+  const checkout = createDrawCheckout(ctx, config.checkout(boxId))
+
+  const tickets = { detail: latest(), records: latest(), lucky: latest(), unluckyPast: latest(), round: latest(), roundDetail: latest() }
+  // Each opening of the round-detail popup; replies of an earlier one are dropped.
+  let popupGen = 0
+
+  async function loadDetail(id: string) {
+    const current = tickets.detail.next()
+    const res = await ctx.$Request.get(config.detail.path, config.detail.fields(id))
+    const d = read(res.data)
+    if (!current() || res.code !== 0 || !d) return
+    state.box = d.box
+    state.uid = d.uid ?? ''
+    checkout.setLogin(d.is_login)
+    state.level_list = d.level_list
+    state.sp = d.sp
+    state.feiqiu = d.feiqiu
+    state.shengyu_num = d.shengyu_num
+    state.is_xianshi_num = d.is_xianshi_num
+    // the refresh icon's indicator is not this load's to hide
+    if (!state.ready) load.done()
+  }
+
+  async function loadRecords(extra: Fields = {}) {
+    const current = tickets.records.next()
+    const res = await ctx.$Request.get(config.records.path, { ...config.records.fields(boxId()), ...extra })
+    if (!current()) return
+    const page = readWinRecords(res.data)
+    if (config.records.guarded) {
+      checkout.pageShow()
+      ctx.hideLoading()
+    }
+    if (!page) return
+    state.records = page.list
+    state.na = page.na
+    state.lastId = page.lastId
+  }
+
+  async function loadRounds(which: 'lucky' | 'unluckyPast', id: string) {
+    const path = which === 'lucky' ? config.lucky?.record : config.unlucky?.record
+    if (!path) return
+    const current = tickets[which].next()
+    const res = await ctx.$Request.get(path, { box_id: id })
+    const list = readRoundWinners(res.data)
+    if (!current() || !list) return
+    if (which === 'lucky') state.spList = list
+    else state.feiqiuWinList = list
+  }
+
+  async function loadRound(id: string) {
+    const u = config.unlucky
+    if (!u) return
+    const current = tickets.round.next()
+    const res = await ctx.$Request.get(u.running, u.runningFields?.(id) ?? { box_id: id })
+    if (!current()) return
+    const round = readFeiqiuRound(res.data)
+    if (!round) return
+    state.round = round
+    const roundId = str(round.id)
+    if (!roundId || !u.runningDetail) return
+    const mine = tickets.roundDetail.next()
+    const more = await ctx.$Request.get(u.runningDetail, { id: roundId })
+    const detail = readFeiqiuRound(more.data)
+    if (mine() && detail) state.roundDetail = detail
+  }
+
+  const run = (what: BoxLoad, id: string): Promise<void> => {
+    switch (what) {
+      case 'detail':
+        return loadDetail(id)
+      case 'records':
+        return loadRecords()
+      case 'lucky':
+      case 'unluckyPast':
+        return loadRounds(what, id)
+      case 'round':
+        return loadRound(id)
+    }
+  }
+  const runAll = (loads: readonly (BoxLoad | readonly BoxLoad[])[], id: string) =>
+    ctx.spawn(
+      ...loads.map((step) =>
+        typeof step === 'string'
+          ? run(step, id)
+          : step.reduce<Promise<void>>((done, next) => done.then(() => run(next, id)), Promise.resolve()),
+      ),
+    )
+
+  async function loadDetailPage() {
+    const gen = popupGen
+    const { id, page, kind } = state.detail
+    const path = kind === 1 ? config.lucky?.detail : config.unlucky?.detail
+    if (!path) return null
+    const res = await ctx.$Request.get(path, { id, page })
+    return gen === popupGen ? { page: readRoundPage(res.data), empty: !Object.keys(asObject(res.data)).length } : null
+  }
+
+  const closeDetail = () => {
+    popupGen++
+    state.detail.show = false
+  }
+
+  // top first: the checkout's picker over its sheet, over the page's own popups
+  const popups: BackPopup[] = [
+    { open: () => checkout.state.couponShow, close: () => checkout.closeCoupons() },
+    { open: () => checkout.state.orderShow, close: () => checkout.close() },
+    { open: () => state.detail.show, close: closeDetail },
+    { open: () => state.roundShow, close: () => (state.roundShow = false) },
+    { open: () => state.goodsShow, close: () => (state.goodsShow = false) },
+  ]
+
+  const counts = config.counts
+  const view = reactive({
+    /** "全收" while the count is the take-all one. */
+    countText: computed(() =>
+      counts?.takeAll !== undefined && checkout.state.count === counts.takeAll ? '全收' : String(checkout.state.count),
+    ),
+    fill: computed(() => {
+      if (!counts) return 0
+      const own = fillOf(counts.points, checkout.state.count)
+      return own > 0 ? own : state.fill
+    }),
+    remaining: computed(() => config.remaining && state.is_xianshi_num !== 0),
+  })
+
+  const setCount = (count: number) => {
+    checkout.setCount(count)
+    if (counts) {
+      const own = fillOf(counts.points, count)
+      if (own > 0) state.fill = own
+    }
+  }
+
+  return {
+    state,
+    view,
+    checkout,
+    config,
+    boxId,
+    /** Adds a popup of the page itself; it closes on back before the flow's own. */
+    addPopup(popup: BackPopup) {
+      popups.unshift(popup)
+    },
+    load() {
+      load.open(config.indicator ? undefined : false)
+    },
+    show() {
+      checkout.pageShow()
+      runAll(config.show, config.queryId(query))
+    },
+    onTapTab(tab: number) {
+      state.tab = tab
+      const loads = config.tabs.find((t) => t.id === tab)?.loads
+      if (loads) runAll(loads, boxId())
+    },
+    onTapPage(pageType: 1 | 2) {
+      if (config.records.guarded && !checkout.state.btnStatic) return
+      if (!config.records.guarded && !state.records.length) {
+        ctx.ui.toast({ title: '暂无数据', icon: 'none' })
+        return
+      }
+      if (config.records.guarded) {
+        checkout.state.btnStatic = false
+        ctx.showLoading()
+      }
+      ctx.spawn(loadRecords({ pageType, lastId: state.lastId }))
+    },
+    onTapPrize(goods: PrizeGoods) {
+      state.goodsItem = goods
+      state.goodsShow = true
+    },
+    onCloseGoods() {
+      state.goodsShow = false
+    },
+    onTapRoundRefresh() {
+      ctx.spawn(loadRound(config.queryId(query)))
+    },
+    onTapRoundOpen() {
+      state.roundShow = true
+    },
+    onCloseRound() {
+      state.roundShow = false
+    },
+    async onTapDetail(round: RoundWinner, kind: 1 | 2) {
+      popupGen++
+      state.detail = { show: false, id: round.id, page: 1, kind, head: {}, list: [] }
+      const got = await loadDetailPage()
+      if (!got) return
+      state.detail.head = { start_num: got.page.start_num, end_num: got.page.end_num }
+      state.detail.list = got.page.list
+      state.detail.show = true
+    },
+    async onDetailBottom() {
+      if (!state.detail.show) return
+      if (state.detail.kind === 1 && config.lucky?.pages === false) return
+      state.detail.page += 1
+      const got = await loadDetailPage()
+      if (!got) return
+      state.detail.list.push(...got.page.list)
+      if (state.detail.kind === 2 && !got.empty) state.detail.head = { start_num: got.page.start_num, end_num: got.page.end_num }
+    },
+    onCloseDetail: closeDetail,
+    onTapCountBar() {
+      state.countOpen = !state.countOpen
+      if (counts?.resetOnToggle) setCount(1)
+    },
+    onTapCount: setCount,
+    /** The take-all count; the page runs what follows (the suit's lock notice). */
+    takeAll() {
+      if (counts?.takeAll !== undefined) checkout.setCount(counts.takeAll)
+    },
+    onTapRefresh() {
+      ctx.showLoading()
+      ctx.timers.setTimeout(() => ctx.hideLoading(), REFRESH_MS)
+      runAll(config.refresh, boxId())
+    },
+    onTapBuy() {
+      return checkout.preview()
+    },
+    onTapBuyNotes() {
+      return openArticle(ctx, 'purchaseNotes')
+    },
+    onTapShipNotes() {
+      return openArticle(ctx, 'shippingNotes')
+    },
+    onTapShare() {
+      return shareCard(ctx, config.share, { box_id: state.box.box_id, uid: state.uid, image: state.box.cover_pic || state.box.big_pic })
+    },
+    backPress() {
+      const top = popups.find((p) => p.open())
+      if (!top) return false
+      top.close()
+      return true
+    },
+  }
+}
+
+export type DrawBoxFlow = ReturnType<typeof createDrawBox>
