@@ -3,8 +3,9 @@ import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import { makeGoodsPreview } from '@test/fixtures/shop'
 import type { GoodsPreview } from '@/types/shop'
-import type { OrderLogic } from '@/pages/shop/order'
-import { goodsListQuery, parseGoodsList } from './goodsCheckout'
+import { decodeOptions } from '@/app/routes'
+import { parseQuery, stringifyQuery } from '@/nav/query'
+import { goodsListOption, parseGoodsList } from './goodsCheckout'
 
 const ORDER = 'pages/shop/order'
 const SUBMIT = 'goods/newSubmit'
@@ -16,7 +17,7 @@ async function openOrder(preview: Partial<GoodsPreview> | 'hold' = {}) {
   if (preview === 'hold') h.server.on('goods/submitPreview', { hold: true })
   else h.server.data('goods/submitPreview', makeGoodsPreview(preview))
   await h.open('pages/shop/shop')
-  const page = await h.open<OrderLogic>(ORDER, { goods_list: goodsListQuery(LIST) })
+  const page = await h.open(ORDER, { goods_list: goodsListOption(LIST) })
   return { h, logic: page.logic, state: page.logic.state, view: page.logic.view }
 }
 
@@ -24,18 +25,22 @@ describe('goods list hand-over', () => {
   it.each([
     [
       'a list',
-      '[{"goods_id":501,"num":2},{"goods_id":"a","num":"1"}]',
+      '[{"goods_id":501,"num":2},{"goods_id":"a&b","num":"1"}]',
       [
         { goods_id: 501, num: 2 },
-        { goods_id: 'a', num: 1 },
+        { goods_id: 'a&b', num: 1 },
       ],
     ],
     ['not JSON', '[{goods', []],
     ['an object', '{"goods_id":1}', []],
     ['entries without an id', '[null,{"num":1},3]', []],
-    ['nothing', undefined, []],
-  ])('%s reads back', (_n, text, want) => {
-    expect(parseGoodsList(text)).toEqual(want)
+  ])('%s in the address bar reads back', (_n, text, want) => {
+    const query = parseQuery(stringifyQuery({ goods_list: text }))
+    expect(parseGoodsList(decodeOptions(ORDER, query).goods_list)).toEqual(want)
+  })
+
+  it('reads an empty list when the option is missing', () => {
+    expect(parseGoodsList(decodeOptions(ORDER, {}).goods_list)).toEqual([])
   })
 })
 

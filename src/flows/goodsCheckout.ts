@@ -16,22 +16,22 @@ export interface OrderLine {
 
 const readLine = record({ goods_id: id, num: number })
 
-/** The `goods_list` query value: the route encodes it, the order page reads it back with `parseGoodsList`. */
-export function goodsListQuery(lines: OrderLine[]): string {
-  return JSON.stringify(lines.map((l) => ({ goods_id: l.goods_id, num: l.num })))
+/** The `goods_list` option the cart and the goods page hand over; the route writes it as JSON. */
+export function goodsListOption(lines: OrderLine[]): OrderLine[] {
+  return lines.map((l) => ({ goods_id: l.goods_id, num: l.num }))
 }
 
-/** The handed-over list; anything but a JSON list reads as empty, entries without an id are dropped. */
-export function parseGoodsList(text: string | undefined): OrderLine[] {
-  if (!text) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return listOf(readLine)(parsed).filter((l) => str(l.goods_id) !== '')
+/** The handed-over list as the order page reads it: anything but a list reads as empty, entries without an id are dropped. */
+export function parseGoodsList(value: unknown): OrderLine[] {
+  if (!Array.isArray(value)) return []
+  return listOf(readLine)(value).filter((l) => str(l.goods_id) !== '')
+}
+
+/** The stepper's bounds: at least 1, at most the stock (1 when none is left). */
+export function clampQuantity(n: unknown, stock: number): number {
+  const max = Math.max(1, Math.floor(stock) || 0)
+  const v = Math.floor(Number(n))
+  return Number.isFinite(v) ? Math.min(max, Math.max(1, v)) : 1
 }
 
 export const TOAST_MS = 1500

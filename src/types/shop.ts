@@ -19,8 +19,11 @@ export const readShopGoods = record({
   is_collection: number,
 })
 export type ShopGoods = ReturnType<typeof readShopGoods>
+/** A card of the goods grid. */
+export const readGoodsCard = record({ goods_id: id, title: text, cover_pic: text, price: text, stock: number, is_end: number })
+export type GoodsCard = ReturnType<typeof readGoodsCard>
 /** "goods/goodsList" */
-export const readGoodsPage = record({ list: listOf(readShopGoods) })
+export const readGoodsPage = record({ list: listOf(readGoodsCard) })
 export type GoodsPage = ReturnType<typeof readGoodsPage>
 /** "goods/detail" */
 export const readGoodsDetail = record({ goods: readShopGoods })

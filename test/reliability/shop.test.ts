@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@test/support/harness'
-import type { ShopLogic } from '@/pages/shop/shop'
 import type { DetailsLogic } from '@/pages/shop/details'
 import type { CartLogic } from '@/pages/shop/cart'
 import type { OrderLogic } from '@/pages/shop/order'
-import { goodsListQuery } from '@/flows/goodsCheckout'
+import { goodsListOption } from '@/flows/goodsCheckout'
 import { canaryWx, replyMatrix, useReliability, type RoadCall } from './kit'
 import { at } from './road'
 
@@ -37,7 +36,7 @@ const PREVIEW = {
 async function order(h: Harness) {
   h.server.data('goods/submitPreview', PREVIEW)
   await h.open('pages/user/user')
-  const { logic } = await h.open<OrderLogic>(ORDER, { goods_list: goodsListQuery([{ goods_id: 501, num: 2 }]) })
+  const { logic } = await h.open(ORDER, { goods_list: goodsListOption([{ goods_id: 501, num: 2 }]) })
   return logic
 }
 
@@ -49,7 +48,7 @@ const calls: RoadCall[] = [
     list: at('list'),
     async open(h) {
       h.server.data('goods/index', { banner: [], news: '' }).data('default/bulletchat', { list: [] }).data('goods/goodsList', { list: [] })
-      const { logic } = await h.open<ShopLogic>('pages/shop/shop')
+      const { logic } = await h.open('pages/shop/shop')
       return {
         act: () => logic.onTapCard(),
         check: () => expect(logic.goods.list.every((g) => typeof g.title === 'string' && Number.isFinite(g.stock))).toBe(true),
@@ -97,7 +96,7 @@ const calls: RoadCall[] = [
     async open(h) {
       await h.open('pages/user/user')
       return {
-        act: () => h.open(ORDER, { goods_list: goodsListQuery([{ goods_id: 501, num: 2 }]) }),
+        act: () => h.open(ORDER, { goods_list: goodsListOption([{ goods_id: 501, num: 2 }]) }),
         check() {
           const logic = h.nav.top()!.logic as unknown as OrderLogic
           expect(logic.view.due).toMatch(/^\d+(\.\d{1,2})?$/)

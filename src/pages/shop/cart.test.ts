@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { makeCartLine } from '@test/fixtures/shop'
 import { parseGoodsList } from '@/flows/goodsCheckout'
-import type { CartLogic } from './cart'
+import { decodeOptions } from '@/app/routes'
 
 const ORDER = 'pages/shop/order'
 
@@ -16,7 +16,7 @@ describe('cart', () => {
     ]
     h.server.data('cart/index', { list })
     h.server.on('goods/submitPreview', { hold: true })
-    const page = await h.open<CartLogic>('pages/shop/cart')
+    const page = await h.open('pages/shop/cart')
     return { h, logic: page.logic, state: page.logic.state, lines: () => page.logic.lines.list }
   }
 
@@ -44,7 +44,7 @@ describe('cart', () => {
     await logic.onTapPay()
     await h.flush()
     expect(h.routes().at(-1)).toBe(ORDER)
-    expect(parseGoodsList(h.nav.top()!.query.goods_list)).toEqual([
+    expect(parseGoodsList(decodeOptions(ORDER, h.nav.top()!.query).goods_list)).toEqual([
       { goods_id: 1, num: 4 },
       { goods_id: 3, num: 1 },
     ])

@@ -3,10 +3,9 @@ import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { formatCents, toCents } from '@/flows/money'
-import { goodsListQuery } from '@/flows/goodsCheckout'
+import { clampQuantity, goodsListOption } from '@/flows/goodsCheckout'
 import { imageUrl } from '@/flows/reply'
 import { readCart, type CartLine } from '@/types/shop'
-import { clampQuantity } from './details'
 
 export interface CartRow extends CartLine {
   pic: string
@@ -63,7 +62,7 @@ const page = definePage((ctx) => {
     },
     onTapPay() {
       const list = selected().map((l) => ({ goods_id: l.goods_id, num: l.num }))
-      return ctx.nav.push('pages/shop/order', { goods_list: goodsListQuery(list) })
+      return ctx.nav.push('pages/shop/order', { goods_list: goodsListOption(list) })
     },
   }
 })

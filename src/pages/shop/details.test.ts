@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import { makeFavourite, makeShopGoods } from '@test/fixtures/shop'
-import { parseGoodsList } from '@/flows/goodsCheckout'
-import { clampQuantity, type DetailsLogic } from './details'
-import type { CollectLogic } from './collect'
+import { clampQuantity, parseGoodsList } from '@/flows/goodsCheckout'
+import { decodeOptions } from '@/app/routes'
 
 const DETAILS = 'pages/shop/details'
+const ORDER = 'pages/shop/order'
 
 async function openDetails(goods = makeShopGoods()) {
   const h = createHarness({ token: 't1', platform: 'web' })
   h.server.data('goods/detail', { goods })
-  const page = await h.open<DetailsLogic>(DETAILS, { goods_id: String(goods.goods_id) })
+  const page = await h.open(DETAILS, { goods_id: String(goods.goods_id) })
   return { h, logic: page.logic, state: page.logic.state }
 }
 
@@ -58,8 +58,8 @@ describe('goods page', () => {
     logic.onChangeNum(3)
     await logic.onTapConfirm()
     await h.flush()
-    expect(h.routes().at(-1)).toBe('pages/shop/order')
-    expect(parseGoodsList(h.nav.top()!.query.goods_list)).toEqual([{ goods_id: 'g&1', num: 1 }])
+    expect(h.routes().at(-1)).toBe(ORDER)
+    expect(parseGoodsList(decodeOptions(ORDER, h.nav.top()!.query).goods_list)).toEqual([{ goods_id: 'g&1', num: 1 }])
     await h.nav.back()
     await h.flush()
     expect(state.sheetShow).toBe(false)
@@ -71,7 +71,7 @@ describe('favourites', () => {
     const h = createHarness({ token: 't1', platform: 'web' })
     const list = [makeFavourite({ cid: 1 }), makeFavourite({ cid: 2, is_end: 1 }), makeFavourite({ cid: 3 })]
     h.server.data('collection/index', { list, totalCount: 3 })
-    const page = await h.open<CollectLogic>('pages/shop/collect')
+    const page = await h.open('pages/shop/collect')
     return { h, logic: page.logic, state: page.logic.state, rows: () => page.logic.entries.list }
   }
 

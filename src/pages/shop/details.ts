@@ -3,16 +3,9 @@ import { definePage } from '@/nav/page'
 import { loadPage, pageFrame } from '@/flows/loadPage'
 import { openArticle } from '@/flows/articles'
 import { shareCard } from '@/flows/shareCard'
-import { goodsListQuery } from '@/flows/goodsCheckout'
+import { clampQuantity, goodsListOption } from '@/flows/goodsCheckout'
 import { appImage, imageUrl } from '@/flows/reply'
 import { readGoodsDetail, type ShopGoods } from '@/types/shop'
-
-/** The stepper's bounds: at least 1, at most the stock (1 when none is left). */
-export function clampQuantity(n: unknown, stock: number): number {
-  const max = Math.max(1, Math.floor(stock) || 0)
-  const v = Math.floor(Number(n))
-  return Number.isFinite(v) ? Math.min(max, Math.max(1, v)) : 1
-}
 
 const page = definePage((ctx, query) => {
   const goodsId = query.goods_id ?? ''
@@ -96,7 +89,7 @@ const page = definePage((ctx, query) => {
       const goods = state.goods
       if (!goods) return
       if (state.mode === 'buy') {
-        return ctx.nav.push('pages/shop/order', { goods_list: goodsListQuery([{ goods_id: goods.goods_id, num: state.num }]) })
+        return ctx.nav.push('pages/shop/order', { goods_list: goodsListOption([{ goods_id: goods.goods_id, num: state.num }]) })
       }
       return act(async () => {
         const res = await ctx.$Request.post(ctx.$api.cart.add, { goods_id: goods.goods_id, num: state.num })

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
 import { makeShopGoods } from '@test/fixtures/shop'
-import type { ShopLogic } from './shop'
 
 const LIST = 'goods/goodsList'
 const SHOP = 'pages/shop/shop'
@@ -12,7 +11,7 @@ async function openShop() {
   h.server.data('goods/index', { banner: [{ pic_url: 'app/b1.png' }], news: '上新了' })
   h.server.data('default/bulletchat', { list: [] })
   h.server.on(LIST, (req) => ok({ list: [makeShopGoods({ goods_id: `${req.fields.is_score}${req.fields.is_card}-${req.fields.page}` })] }))
-  const page = await h.open<ShopLogic>(SHOP)
+  const page = await h.open(SHOP)
   const sent = () => h.server.calls(LIST).map((r) => r.fields)
   const ids = () => page.logic.goods.list.map((g) => g.goods_id)
   return { h, logic: page.logic, state: page.logic.state, sent, ids }

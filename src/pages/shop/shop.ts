@@ -4,7 +4,7 @@ import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, imageUrl, str } from '@/flows/reply'
 import { readBullets } from '@/types/home'
-import { readGoodsPage, readShopIndex, type ShopGoods } from '@/types/shop'
+import { readGoodsPage, readShopIndex, type GoodsCard } from '@/types/shop'
 
 /** A sort: 3 none, 1 up, 2 down. */
 export type Sort = 1 | 2 | 3
@@ -12,7 +12,7 @@ export type Sort = 1 | 2 | 3
 /** 3 → 1 → 2 → 1 … */
 export const nextSort = (s: Sort): Sort => (s === 1 ? 2 : 1)
 
-export interface GoodsCard extends ShopGoods {
+export interface GoodsCardRow extends GoodsCard {
   cover: string
 }
 
@@ -37,7 +37,7 @@ const page = definePage((ctx) => {
     },
   })
 
-  const goods = pagedList<GoodsCard>(async (page) => {
+  const goods = pagedList<GoodsCardRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.shop.goodsList, {
       page,
       price_sort: state.price_sort,
@@ -113,7 +113,7 @@ const page = definePage((ctx) => {
       state.new_sort = nextSort(state.new_sort)
       ctx.spawn(reload(true))
     },
-    onTapGoods(item: ShopGoods) {
+    onTapGoods(item: GoodsCard) {
       if (str(item.goods_id) === '') return
       return ctx.nav.push('pages/shop/details', { goods_id: item.goods_id })
     },
