@@ -12,7 +12,7 @@ export interface CartRow extends CartLine {
   checked: boolean
 }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/shop/cart', (ctx) => {
   const lines = pagedList<CartRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.cart.index, { page })
     return readCart(res.data).list.map((l) => ({

@@ -11,7 +11,7 @@ export interface FavouriteRow extends Favourite {
   checked: boolean
 }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/shop/collect', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     totalCount: 0,

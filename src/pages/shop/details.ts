@@ -7,7 +7,7 @@ import { clampQuantity, goodsListOption } from '@/flows/goodsCheckout'
 import { appImage, imageUrl } from '@/flows/reply'
 import { readGoodsDetail, type ShopGoods } from '@/types/shop'
 
-const page = definePage((ctx, query) => {
+const page = definePage('pages/shop/details', (ctx, query) => {
   const goodsId = query.goods_id ?? ''
   const state = reactive({
     ...pageFrame(),

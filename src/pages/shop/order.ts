@@ -5,7 +5,7 @@ import { goodsCheckout, parseGoodsList } from '@/flows/goodsCheckout'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, imageUrl } from '@/flows/reply'
 
-const page = definePage((ctx, query) => {
+const page = definePage('pages/shop/order', (ctx, query) => {
   const checkout = goodsCheckout(ctx, parseGoodsList(query.goods_list))
   // drawn at once with empty values while the preview is on its way
   const frame = reactive({ ...pageFrame(true) })

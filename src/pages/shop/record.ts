@@ -7,7 +7,7 @@ import { readShopOrders, type ShopOrder } from '@/types/shop'
 
 export type RecordRow = ShopOrder & { pics: string[] }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/shop/record', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     images: { points: appImage(ctx.$url, 'static/shop/integral.png'), phone: appImage(ctx.$url, 'static/shop/wx.png') },

@@ -16,7 +16,7 @@ export interface GoodsCardRow extends GoodsCard {
   cover: string
 }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/shop/shop', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     is_score: 1,
