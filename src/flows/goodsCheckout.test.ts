@@ -142,3 +142,10 @@ describe('goods checkout: submit', () => {
     expect([h.tp.lastToast(), state.btnStatic, h.tp.loading.owner, h.tp.payments]).toEqual(['积分不足', true, null, []])
   })
 })
+
+describe('goods checkout: amounts beyond safe integers', () => {
+  it('shows the due amount in whole digits, never in exponent form', async () => {
+    const { view } = await openOrder({ total_price: '798.00', ua_money: -1e21, is_score: 0 })
+    expect(view.due).toMatch(/^\d{20,}(\.\d{1,2})?$/)
+  })
+})
