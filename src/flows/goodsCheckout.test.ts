@@ -145,7 +145,7 @@ describe('goods checkout: submit', () => {
 
 describe('goods checkout: amounts beyond safe integers', () => {
   it('shows the due amount in whole digits, never in exponent form', async () => {
-    const { view } = await openOrder({ total_price: '798.00', ua_money: -1e21, is_score: 0 })
+    const { view } = await openOrder({ total_price: '798.00', ua_money: '-1e21', is_score: 0 })
     expect(view.due).toMatch(/^\d{20,}(\.\d{1,2})?$/)
   })
 })
