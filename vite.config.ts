@@ -60,12 +60,14 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
+        // 750 rpx is the width of the app's column (#app, a size container), not of
+        // the window: a wide window lays the pages out as a phone does.
         pxToViewport({
           unitToConvert: 'rpx',
           viewportWidth: 750,
           unitPrecision: 4,
-          viewportUnit: 'vw',
-          fontViewportUnit: 'vw',
+          viewportUnit: 'cqw',
+          fontViewportUnit: 'cqw',
           minPixelValue: 1,
           mediaQuery: true,
         }),

@@ -1,6 +1,6 @@
 import { test, expect, openApp, type StandInServer } from './fixtures'
 
-const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`.page-frame[data-route="${route}"]`)
+const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`[data-route="${route}"]`)
 
 /** Draws from infinite box 1 with points, as the draw road does, and gives the ids of the prizes now in stock. */
 async function drawWithPoints(standIn: StandInServer, token: string, num: number): Promise<number[]> {
@@ -17,25 +17,27 @@ async function drawWithPoints(standIn: StandInServer, token: string, num: number
 
 test('ships a just-drawn prize to a new address paying the freight, then locks another', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
-  const drawn = await drawWithPoints(standIn, token, 3)
+  // draws are random: draw again until one draw gives two prizes of the first section
+  let drawn: number[] = []
+  for (let i = 0; i < 10 && drawn.length < 2; i++) drawn = await drawWithPoints(standIn, token, 3)
   expect(drawn.length).toBeGreaterThanOrEqual(2)
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
-  await expect(cabinet.locator('.section-tab--on')).toHaveText('现货')
-  for (const id of drawn) await expect(cabinet.locator(`.prize[data-id="${id}"]`)).toBeVisible()
-  const shipped = cabinet.locator(`.prize[data-id="${drawn[0]}"]`)
-  const locked = cabinet.locator(`.prize[data-id="${drawn[1]}"]`)
+  await expect(cabinet.locator('[data-test="section"][aria-pressed="true"]')).toHaveText('现货')
+  for (const id of drawn) await expect(cabinet.locator(`[data-test="prize"][data-id="${id}"]`)).toBeVisible()
+  const shipped = cabinet.locator(`[data-test="prize"][data-id="${drawn[0]}"]`)
+  const locked = cabinet.locator(`[data-test="prize"][data-id="${drawn[1]}"]`)
 
   await shipped.click()
-  await expect(cabinet.locator('.bar__count')).toHaveText('共1件')
-  await cabinet.locator('.btn--ship').click()
+  await expect(cabinet.locator('[data-test="bar-count"]')).toHaveText('共1件')
+  await cabinet.locator('[data-test=\"bar-ship\"]').click()
 
   const checkout = frame(app, 'pages/boxCabinet/sendGoods')
   await checkout.getByText('发货到').click()
-  await checkout.locator('.address').click()
+  await checkout.locator('[data-test="address"]').click()
 
   const book = frame(app, 'pages/user/address/address')
-  await expect(book.locator('.row')).toHaveCount(2)
+  await expect(book.locator('[data-test="address-row"]')).toHaveCount(2)
   await book.getByText('新建收货地址').click()
 
   const editor = frame(app, 'pages/user/address/add')
@@ -49,13 +51,13 @@ test('ships a just-drawn prize to a new address paying the freight, then locks a
   await expect(app.locator('.app-toast').getByText('操作成功')).toBeVisible()
 
   // back in the book, which lists the new address first (it is the default now)
-  await expect(book.locator('.row')).toHaveCount(3)
-  const fresh = book.locator('.row').filter({ hasText: '赵六' })
+  await expect(book.locator('[data-test="address-row"]')).toHaveCount(3)
+  const fresh = book.locator('[data-test="address-row"]').filter({ hasText: '赵六' })
   await expect(fresh).toContainText('和平路 7 号 #3 & 4?')
   await fresh.click()
 
-  await expect(checkout.locator('.address')).toContainText('赵六')
-  await expect(checkout.locator('.bar__total')).toHaveText('合计：￥12.00')
+  await expect(checkout.locator('[data-test="address"]')).toContainText('赵六')
+  await expect(checkout.locator('[data-test="bar-total"]')).toHaveText('合计：￥12.00')
   await checkout.getByText('支付并发货').click()
   const cashier = app.locator('[data-cashier="wxpay"]')
   await expect(cashier).toContainText('￥12.00')
@@ -69,12 +71,12 @@ test('ships a just-drawn prize to a new address paying the freight, then locks a
   expect(held?.state).toBe('shipping')
 
   await locked.click()
-  await cabinet.locator('.btn--lock').click()
+  await cabinet.locator('[data-test=\"bar-lock\"]').click()
   await expect(app.locator('.app-toast').getByText('操作成功').last()).toBeVisible()
   await expect(locked).toHaveCount(0)
   await cabinet.getByText('已锁箱').click()
-  await expect(cabinet.locator(`.prize[data-id="${drawn[1]}"]`)).toBeVisible()
-  await expect(cabinet.locator('.btn--unlock')).toHaveText('立即解锁')
+  await expect(cabinet.locator(`[data-test="prize"][data-id="${drawn[1]}"]`)).toBeVisible()
+  await expect(cabinet.locator('[data-test=\"bar-unlock\"]')).toHaveText('立即解锁')
 })
 
 test('a shipment whose freight was never paid gives its prize back once its time is up', async ({ app, standIn }) => {

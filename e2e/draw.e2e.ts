@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type StandInServer } from './fixtures'
 
-const INFINITE = '.page-frame[data-route="pages/index/box/infinite"]'
-const RESULT = '.page-frame[data-route="pages/index/box/prize"]'
+const INFINITE = '[data-route="pages/index/box/infinite"]'
+const RESULT = '[data-route="pages/index/box/prize"]'
 
 /** Opens box 1 signed in, chooses 3 draws and opens the order sheet with points off and the agreement ticked. */
 async function openSheet(app: Page, standIn: StandInServer) {

@@ -5,13 +5,13 @@ const NEW_NUMBER = '13966660001'
 
 test('a new user signs in by SMS and every later call carries the new session', async ({ app, standIn }) => {
   await openApp(app, standIn, 'pages/login/login')
-  const login = app.locator('.page-frame[data-route="pages/login/login"]')
+  const login = app.locator('[data-route="pages/login/login"]')
   await login.getByPlaceholder('请输入手机号').fill(NEW_NUMBER)
   const sends: string[] = []
   app.on('request', (r) => r.url().endsWith('/api/v1/sms/mobileSend') && sends.push(r.url()))
   // a double tap is two clicks at once: one code request
   await login.getByRole('button', { name: '获取验证码' }).evaluate((b: HTMLElement) => (b.click(), b.click()))
-  await expect(login.locator('.login__countdown')).toHaveText(/^\d+$/)
+  await expect(login.locator('[data-test="countdown"]')).toHaveText(/^\d+$/)
   expect(sends).toHaveLength(1)
 
   const tag = NEW_NUMBER.slice(0, 3) + '****' + NEW_NUMBER.slice(7)
@@ -25,8 +25,8 @@ test('a new user signs in by SMS and every later call carries the new session', 
   const { data } = (await (await reply).json()) as { data: { access_token: string; id: number } }
 
   await expect(app).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(app.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
-  await expect(app.locator('.page-frame[data-route="pages/login/login"]')).toHaveCount(0)
+  await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
+  await expect(app.locator('[data-route="pages/login/login"]')).toHaveCount(0)
   const stored = await app.evaluate(() => [localStorage.getItem('lumora:user_token'), localStorage.getItem('lumora:parent_id')])
   expect(stored).toEqual([JSON.stringify(data.access_token), JSON.stringify(String(data.id))])
 

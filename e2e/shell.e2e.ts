@@ -2,7 +2,7 @@ import { test, expect, openApp } from './fixtures'
 
 test('the tab bar switches between the five tabs', async ({ app, standIn }) => {
   await openApp(app, standIn)
-  const bar = app.locator('.tab-bar')
+  const bar = app.locator('[data-test="tab-bar"]')
   await expect(bar.getByText('首页')).toBeVisible()
   for (const [text, route] of [
     ['商城', 'pages/shop/shop'],
@@ -13,8 +13,8 @@ test('the tab bar switches between the five tabs', async ({ app, standIn }) => {
     ['盒柜', 'pages/boxCabinet/boxCabinet'],
   ]) {
     await bar.getByText(text).click()
-    await expect(app.locator(`.page-frame[data-route="${route}"]`)).toBeVisible()
+    await expect(app.locator(`[data-route="${route}"]`)).toBeVisible()
     await expect(app).toHaveURL(new RegExp(`#/${route}`))
   }
-  await expect(app.locator('.page-frame[data-route="pages/login/login"]')).toBeVisible()
+  await expect(app.locator('[data-route="pages/login/login"]')).toBeVisible()
 })

@@ -2,6 +2,8 @@ import { addMoney, countCreated, type Db, type DrawOrder, type User, type UserCo
 import { int, needUser, ok, refuse, text, yuan, type Ctx, type Reply } from './kit'
 import { defineModule } from './module'
 import { closePayable, createPayable } from './pay'
+import type { Sent } from '../src/types'
+import type { OrderPreview, SubmitReply } from '../src/types/draw'
 
 // The order pipeline every draw kind sells through: the kind prices the request, a
 // coupon and then points come off, the phone pays the rest, and the draw runs once,
@@ -73,7 +75,7 @@ function settle(db: Db, kind: DrawKind, order: DrawOrder): void {
 }
 
 /** The preview's reply (`OrderPreview`); `extra` for the fields a kind adds. */
-export function previewReply(kind: DrawKind, c: Ctx, extra: Record<string, unknown> = {}): Reply {
+export function previewReply(kind: DrawKind, c: Ctx, extra: Sent<OrderPreview> = {}): Reply<Sent<OrderPreview>> {
   const user = needUser(c)
   const p = kind.price(c, user)
   return ok({
@@ -89,7 +91,7 @@ export function previewReply(kind: DrawKind, c: Ctx, extra: Record<string, unkno
 }
 
 /** Creates the order; settled at once when nothing is left to pay, else with `pay_data`. */
-export function submitOrder(kind: DrawKind, c: Ctx): Reply {
+export function submitOrder(kind: DrawKind, c: Ctx): Reply<Sent<SubmitReply>> {
   const user = needUser(c)
   const { db } = c
   // checks first, against the state this submit would leave: the user's open order of

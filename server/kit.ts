@@ -1,10 +1,11 @@
 // The pieces every endpoint module of the stand-in server uses.
 import type { Db, User } from './db'
 
-export interface Reply {
+/** A reply; `T` is the record of its endpoint (the app's reader reads it). */
+export interface Reply<T = unknown> {
   code: number
   msg: string
-  data?: unknown
+  data?: T | null
 }
 
 export interface Ctx {
@@ -24,7 +25,7 @@ export interface Ctx {
   client: string
 }
 
-export type Handler = (c: Ctx) => Reply | Promise<Reply>
+export type Handler<T = unknown> = (c: Ctx) => Reply<T> | Promise<Reply<T>>
 
 export interface Endpoint {
   verb: 'GET' | 'POST'
@@ -40,8 +41,9 @@ export class Answer extends Error {
   }
 }
 
-export const ok = (data: unknown = null, msg = 'ok'): Reply => ({ code: 0, msg, data })
-export const fail = (msg: string, code = 1, data: unknown = null): Reply => ({ code, msg, data })
+export const ok = <T = null>(data: T | null = null, msg = 'ok'): Reply<T> => ({ code: 0, msg, data })
+/** A refusal carries no record (whatever data it has, the app does not read it as one). */
+export const fail = (msg: string, code = 1, data: unknown = null): Reply<never> => ({ code, msg, data: data as null })
 
 /** For paths whose verb is not in the client table (uploads, the one-tap exchange). */
 export const get = (handle: Handler): Endpoint => ({ verb: 'GET', handle })

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { endpoints, type Endpoints } from '../src/services/api'
 import type { Db } from './db'
+import type { Replies, Sent } from '../src/types'
 import type { Endpoint, Group, Handler } from './kit'
 import type { Scenario } from './scenarios'
 
@@ -12,8 +13,11 @@ export type GroupName = keyof Endpoints
  * never calls through the request client (an upload) names the verb its caller uses.
  */
 export type Handlers<G extends GroupName> = {
-  [K in keyof Endpoints[G]]?: Endpoints[G][K] extends readonly [string, 'none'] ? Endpoint : Handler
+  [K in keyof Endpoints[G]]?: Endpoints[G][K] extends readonly [string, 'none'] ? Endpoint : Handler<RecordOf<Endpoints[G][K]>>
 }
+
+/** The record the app reads from an entry's replies; a handler returns it. */
+type RecordOf<E> = E extends readonly [infer P, string] ? (P extends keyof Replies ? Sent<Replies[P]> : unknown) : unknown
 
 /** A stand-in module: the endpoints it answers, what it seeds on a reset, its routes outside the API. */
 export interface ServerModule {

@@ -1,4 +1,6 @@
 import { ok, yuan, type Handler } from './kit'
+import type { Sent } from '../src/types'
+import type { Rooms } from '../src/types/home'
 
 // The play rooms the home tab's play lists show; each game's group answers its own list.
 
@@ -30,6 +32,6 @@ export const ROOMS: Record<string, Room[]> = {
 }
 
 export const roomList =
-  (path: string): Handler =>
+  (path: string): Handler<Sent<Rooms>> =>
   () =>
     ok({ list: ROOMS[path].map((r) => ({ id: r.id, name: r.name, price: yuan(r.price), cover_pic: r.cover_pic })) })

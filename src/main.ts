@@ -1,14 +1,14 @@
 import { createApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
-import { whenIdle } from '@/platform/web/idle'
+import { whenIdle } from '@/platform/idle'
 import { createStandInCashier } from '@/platform/web/cashier'
 import { createStandInCloud, createStandInOneTap } from '@/platform/web/oneTap'
 import { createServices } from '@/services'
 import { Navigator } from '@/nav/navigator'
 import { loadFactory } from '@/nav/registry'
-import { bindAddressBar, browserAddressBar } from '@/nav/history'
+import { bindAddressBar, openAddress, readAddress, windowHistory } from '@/nav/history'
 import { createAppObject } from '@/app/App'
-import { ENTRY_ROUTE, isTab, routeDef, type RouteName } from '@/app/routes'
+import { isTab, routeDef } from '@/app/routes'
 import AppShell from './AppShell.vue'
 import { prefetchView } from '@/nav/PageHost.vue'
 import { provideAppBase } from '@/components/appBase'
@@ -37,12 +37,12 @@ const prefetch = (...routes: string[]) => routes.forEach((r) => void Promise.res
 const nav = (holder.nav = new Navigator(platform, services, loadPage))
 const app = createAppObject(platform, services, nav)
 
-const bar = browserAddressBar()
-const deep = bar.read()
+const history = windowHistory()
+const deep = readAddress(history)
 // A deep-linked page's code is asked for at once, before the home tab beneath it
 // starts drawing and keeps the main thread busy.
 if (deep && routeDef(deep.route) && !isTab(deep.route)) prefetch(deep.route)
-bindAddressBar(nav, bar)
+bindAddressBar(nav, history)
 nav.onChange(() => {
   const top = nav.top()
   document.title = top?.title.trim() || 'Lumora'
@@ -52,14 +52,7 @@ const shell = createApp(AppShell, { nav })
 provideAppBase(shell, services.$url)
 shell.mount('#app')
 
-let opened: Promise<void>
-let linked = false
-if (deep && routeDef(deep.route) && deep.route !== ENTRY_ROUTE) {
-  const route = deep.route as RouteName
-  linked = !isTab(route)
-  if (linked) opened = nav.openLinked(ENTRY_ROUTE, route, deep.query)
-  else opened = nav.reLaunch(route, deep.query)
-} else opened = nav.reLaunch(ENTRY_ROUTE, deep?.query)
+const { opened, linked } = openAddress(nav, deep)
 // The launch work (configuration, update check, network check, music) starts once
 // the first page has sent its own calls and had a moment to draw its first screen.
 // The pages a box card opens are fetched and run when idle too, the infinite draw

@@ -80,17 +80,17 @@ export async function cabinetPage(road: Road) {
   if (!road.token) await road.signIn()
   await road.open(ROUTES.cabinet)
   const page = road.frame(ROUTES.cabinet)
-  await expect(page.locator('.prize[data-id="90001"]')).toBeVisible()
+  await expect(page.locator('[data-test="prize"][data-id="90001"]')).toBeVisible()
   return page
 }
 
 export async function shippingPage(road: Road) {
   const cabinet = await cabinetPage(road)
-  await cabinet.locator('.prize[data-id="90003"]').click()
-  await cabinet.locator('.btn--ship').click()
+  await cabinet.locator('[data-test="prize"][data-id="90003"]').click()
+  await cabinet.locator('[data-test=\"bar-ship\"]').click()
   const page = road.frame(ROUTES.shipping)
   await page.getByText('发货到').click()
-  await expect(page.locator('.address')).toContainText('林晓')
+  await expect(page.locator('[data-test="address"]')).toContainText('林晓')
   return page
 }
 
@@ -136,10 +136,11 @@ export const GUARDED: Guarded[] = [
     counter: 'box-order/lockAdd',
     arrive: async (road) => {
       const page = await cabinetPage(road)
-      await page.locator('.prize[data-id="90001"]').click()
-      return page.locator('.btn--lock')
+      await page.locator('[data-test="prize"][data-id="90001"]').click()
+      return page.locator('[data-test=\"bar-lock\"]')
     },
-    failOnce: (road) => refuseOnce(road, api('box-order/lockAdd'), () => road.frame(ROUTES.cabinet).locator('.btn--lock').click()),
+    failOnce: (road) =>
+      refuseOnce(road, api('box-order/lockAdd'), () => road.frame(ROUTES.cabinet).locator('[data-test=\"bar-lock\"]').click()),
   },
   {
     name: 'give "确认赠送"',
@@ -147,15 +148,16 @@ export const GUARDED: Guarded[] = [
     counter: 'box-order/zengsong',
     arrive: async (road) => {
       const page = await cabinetPage(road)
-      await page.locator('.prize[data-id="90003"]').click()
-      await page.locator('.btn--give').click()
-      const give = road.page.locator('.give')
+      await page.locator('[data-test="prize"][data-id="90003"]').click()
+      await page.locator('[data-test=\"bar-give\"]').click()
+      const give = road.page.locator('[data-test="give"]')
       await give.getByPlaceholder('请输入受赠人ID').fill('10002')
       await give.getByText('搜索').click()
       await expect(give.getByText('ID:10002')).toBeVisible()
       return give.getByText('确认赠送')
     },
-    failOnce: (road) => refuseOnce(road, api('box-order/zengsong'), () => road.page.locator('.give').getByText('确认赠送').click()),
+    failOnce: (road) =>
+      refuseOnce(road, api('box-order/zengsong'), () => road.page.locator('[data-test="give"]').getByText('确认赠送').click()),
   },
   {
     name: 'receive "确认收货"',
@@ -163,14 +165,14 @@ export const GUARDED: Guarded[] = [
     counter: 'box-order/shouhuo',
     arrive: async (road) => {
       const page = await cabinetPage(road)
-      await page.locator('.section-tab', { hasText: '卡券' }).click()
-      const voucher = page.locator('.voucher[data-id="90010"]')
+      await page.locator('[data-test="section"]', { hasText: '卡券' }).click()
+      const voucher = page.locator('[data-test="voucher"][data-id="90010"]')
       await expect(voucher).toBeVisible()
       return voucher.getByText('确认收货')
     },
     failOnce: (road) =>
       refuseOnce(road, api('box-order/shouhuo'), () =>
-        road.frame(ROUTES.cabinet).locator('.voucher[data-id="90010"]').getByText('确认收货').click(),
+        road.frame(ROUTES.cabinet).locator('[data-test="voucher"][data-id="90010"]').getByText('确认收货').click(),
       ),
   },
   {

@@ -8,7 +8,7 @@ import { FLOWS } from './flows'
 
 /** What the user sees: where they are, a payment app, the toasts so far, and (unless `whereOnly`) the page's text. */
 async function shown(road: Road, whereOnly = false): Promise<string> {
-  const top = road.page.locator('.page-frame:visible').first()
+  const top = road.page.locator('[data-route]:visible').first()
   const where = `${await top.getAttribute('data-route', { timeout: 2000 })}\n${await road.page.locator('[data-cashier]').count()}\n${(await road.toasts()).length}`
   if (whereOnly) return where
   // count-downs tick on their own

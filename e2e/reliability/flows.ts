@@ -34,7 +34,7 @@ const HOME = 'pages/index/index'
 
 /** The user switches to the Mine tab, and it is on screen. */
 async function toMine(road: Road) {
-  await road.page.locator('.tab-bar').getByText('我的').click()
+  await road.page.locator('[data-test="tab-bar"]').getByText('我的').click()
   await expect(road.frame('pages/user/user')).toBeVisible()
 }
 
@@ -46,12 +46,12 @@ export const startUp: Flow = {
   act: (road) => road.open(),
   leave: toMine,
   afterFailure: async (road) => {
-    await expect(road.page.locator('.tab-bar')).toBeVisible()
+    await expect(road.page.locator('[data-test="tab-bar"]')).toBeVisible()
   },
   recover: async (road) => {
     await road.page.goto(road.standIn.url)
-    await expect(road.frame(HOME).locator('.box').first()).toBeVisible()
-    await road.page.locator('.tab-bar').getByText('盒柜').click()
+    await expect(road.frame(HOME).locator('[data-box]').first()).toBeVisible()
+    await road.page.locator('[data-test="tab-bar"]').getByText('盒柜').click()
     await expect(road.frame('pages/boxCabinet/boxCabinet')).toBeVisible()
   },
 }
@@ -64,18 +64,18 @@ export const homeLists: Flow = {
   compareText: true,
   arrive: async (road) => {
     await road.open()
-    await expect(homeFrame(road).locator('.box').first()).toBeVisible()
+    await expect(homeFrame(road).locator('[data-box]').first()).toBeVisible()
   },
-  act: (road) => homeFrame(road).locator('.tabs__item', { hasText: '一番赏' }).click(),
+  act: (road) => homeFrame(road).locator('[data-cat]', { hasText: '一番赏' }).click(),
   leave: toMine,
-  succeeded: async (road) => (await homeFrame(road).locator('.box', { hasText: '幻想少女 一番赏' }).count()) > 0,
+  succeeded: async (road) => (await homeFrame(road).locator('[data-box]', { hasText: '幻想少女 一番赏' }).count()) > 0,
   afterFailure: async (road) => {
-    await expect(homeFrame(road).locator('.box', { hasText: '星河漫游 无限赏' })).toHaveCount(0)
+    await expect(homeFrame(road).locator('[data-box]', { hasText: '星河漫游 无限赏' })).toHaveCount(0)
   },
   recover: async (road) => {
-    if ((await road.top()) !== HOME) await road.page.locator('.tab-bar').getByText('首页').click()
-    await homeFrame(road).locator('.tabs__item', { hasText: '一番赏' }).click()
-    await expect(homeFrame(road).locator('.box', { hasText: '幻想少女 一番赏' })).toBeVisible()
+    if ((await road.top()) !== HOME) await road.page.locator('[data-test="tab-bar"]').getByText('首页').click()
+    await homeFrame(road).locator('[data-cat]', { hasText: '一番赏' }).click()
+    await expect(homeFrame(road).locator('[data-box]', { hasText: '幻想少女 一番赏' })).toBeVisible()
   },
 }
 
@@ -164,8 +164,8 @@ const shipFlow = (name: string, path: string): Flow => ({
     if ((await road.top()) === ROUTES.shipping) await road.page.goBack()
     const cabinet = road.frame(ROUTES.cabinet)
     // the prize of the failed try waits in its unpaid shipment; ship another
-    await cabinet.locator('.prize[data-id="90004"]').click()
-    await cabinet.locator('.btn--ship').click()
+    await cabinet.locator('[data-test="prize"][data-id="90004"]').click()
+    await cabinet.locator('[data-test=\"bar-ship\"]').click()
     const page = road.frame(ROUTES.shipping)
     await page.getByText('发货到').click()
     await page.getByText('支付并发货').click()
@@ -180,16 +180,16 @@ export const cabinetFilter: Flow = {
   compareText: true,
   signedIn: true,
   arrive: (road) => cabinetPage(road),
-  act: (road) => road.frame(ROUTES.cabinet).locator('.section-tab', { hasText: '预售' }).click(),
+  act: (road) => road.frame(ROUTES.cabinet).locator('[data-test="section"]', { hasText: '预售' }).click(),
   leave: toMine,
-  succeeded: (road) => visible(road.frame(ROUTES.cabinet).locator('.prize[data-id="90007"]')),
+  succeeded: (road) => visible(road.frame(ROUTES.cabinet).locator('[data-test="prize"][data-id="90007"]')),
   afterFailure: async (road) => {
-    await expect(road.frame(ROUTES.cabinet).locator('.prize[data-id="90001"]')).toHaveCount(0)
+    await expect(road.frame(ROUTES.cabinet).locator('[data-test="prize"][data-id="90001"]')).toHaveCount(0)
   },
   recover: async (road) => {
-    if ((await road.top()) !== ROUTES.cabinet) await road.page.locator('.tab-bar').getByText('盒柜').click()
-    await road.frame(ROUTES.cabinet).locator('.section-tab', { hasText: '预售' }).click()
-    await expect(road.frame(ROUTES.cabinet).locator('.prize[data-id="90007"]')).toBeVisible()
+    if ((await road.top()) !== ROUTES.cabinet) await road.page.locator('[data-test="tab-bar"]').getByText('盒柜').click()
+    await road.frame(ROUTES.cabinet).locator('[data-test="section"]', { hasText: '预售' }).click()
+    await expect(road.frame(ROUTES.cabinet).locator('[data-test="prize"][data-id="90007"]')).toBeVisible()
   },
 }
 
@@ -226,9 +226,9 @@ async function loginPage(road: Road, mobile = MOBILE) {
 async function signInBySms(road: Road, mobile = MOBILE) {
   const page = road.frame(ROUTES.login)
   await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.locator('.login__countdown')).toBeVisible()
+  await expect(page.locator('[data-test="countdown"]')).toBeVisible()
   await page.getByPlaceholder('请输入验证号').fill(await smsCode(road, mobile))
-  if ((await page.locator('.login__agree').getAttribute('aria-checked')) !== 'true') await page.getByText('阅读并同意').click()
+  if ((await page.locator('[data-test="agree"]').getAttribute('aria-checked')) !== 'true') await page.getByText('阅读并同意').click()
 }
 
 export const smsSend: Flow = {
@@ -237,12 +237,12 @@ export const smsSend: Flow = {
   arrive: (road) => loginPage(road),
   act: (road) => road.frame(ROUTES.login).getByRole('button', { name: '获取验证码' }).click(),
   leave: (road) => road.page.goBack(),
-  succeeded: (road) => visible(road.frame(ROUTES.login).locator('.login__countdown')),
+  succeeded: (road) => visible(road.frame(ROUTES.login).locator('[data-test="countdown"]')),
   recover: async (road) => {
     // a code the server did send (its reply lost) holds that number for a minute
     await loginPage(road, RECOVERY_MOBILE)
     await road.frame(ROUTES.login).getByRole('button', { name: '获取验证码' }).click()
-    await expect(road.frame(ROUTES.login).locator('.login__countdown')).toBeVisible()
+    await expect(road.frame(ROUTES.login).locator('[data-test="countdown"]')).toBeVisible()
   },
 }
 

@@ -123,11 +123,11 @@ export class Road {
   }
 
   frame(route: string): Locator {
-    return this.page.locator(`.page-frame[data-route="${route}"]`)
+    return this.page.locator(`[data-route="${route}"]`)
   }
 
   async top(): Promise<string | null> {
-    return this.page.locator('.page-frame:visible').first().getAttribute('data-route')
+    return this.page.locator('[data-route]:visible').first().getAttribute('data-route')
   }
 
   async toasts(): Promise<string[]> {

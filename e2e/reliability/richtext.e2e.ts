@@ -18,10 +18,10 @@ async function render(road: Road, id: number, html: string): Promise<string> {
     route.fulfill({ json: { code: 0, msg: 'ok', data: { title: `文章${id}`, content: html } } }),
   )
   await road.open(`${RULE}?id=${id}`)
-  const box = road.frame(RULE).locator('.rich-text')
+  const box = road.frame(RULE).locator('[data-test="rich-text"]')
   await expect(road.page).toHaveTitle(`文章${id}`)
   await road.page.waitForTimeout(150)
-  await road.page.evaluate(interactAll, `.page-frame[data-route="${RULE}"] .rich-text`).catch(() => {})
+  await road.page.evaluate(interactAll, `[data-route="${RULE}"] .rich-text`).catch(() => {})
   await road.page.waitForTimeout(150)
   await road.page.unroute(/\/api\/v1\/article\/detail/)
   return box.evaluate((el) => el.innerHTML)
@@ -66,9 +66,9 @@ test('the server articles keep their formatting and run nothing', async ({ road 
   const ids = [...new Set([...Object.values(ARTICLES), 900])]
   for (const id of ids) {
     await road.open(`${RULE}?id=${id}`)
-    const box = road.frame(RULE).locator('.rich-text')
+    const box = road.frame(RULE).locator('[data-test="rich-text"]')
     await expect(box.locator('p, li').first()).toBeVisible()
-    await road.page.evaluate(interactAll, `.page-frame[data-route="${RULE}"] .rich-text`).catch(() => {})
+    await road.page.evaluate(interactAll, `[data-route="${RULE}"] .rich-text`).catch(() => {})
   }
   await road.page.waitForTimeout(300)
   expect([...ran]).toEqual([])

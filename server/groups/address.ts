@@ -1,6 +1,8 @@
 import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
 import { int, needUser, ok, pageOf, refuse, text } from '../kit'
+import type { Address } from '../../src/types/address'
+import { makeAddress } from '../../test/fixtures/address'
 
 // Each user's delivery addresses; at most one is the default.
 
@@ -92,32 +94,16 @@ export default defineGroup(
   {
     seed(db) {
       const list = book(db)
-      const add = (uid: number, a: Omit<StoredAddress, 'id' | 'uid' | 'created'>, age: number) =>
-        list.push({ id: db.nextId('address'), uid, created: db.now() - age, ...a })
+      // seeded as the book's records are sent, then stored under a fresh id
+      const add = (uid: number, a: Address, age: number) => {
+        const { id: _id, ...fields } = a
+        list.push({ ...fields, id: db.nextId('address'), uid, created: db.now() - age })
+      }
+      const home = { name: '林晓', mobile: '13800000001' }
+      add(10001, makeAddress({ ...home, province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 88 号 2 幢 301' }), 2000)
       add(
         10001,
-        {
-          name: '林晓',
-          mobile: '13800000001',
-          province: '浙江省',
-          city: '杭州市',
-          district: '西湖区',
-          detail: '文三路 88 号 2 幢 301',
-          is_default: 1,
-        },
-        2000,
-      )
-      add(
-        10001,
-        {
-          name: '林晓',
-          mobile: '13800000001',
-          province: '上海市',
-          city: '上海市',
-          district: '浦东新区',
-          detail: '世纪大道 100 号',
-          is_default: 0,
-        },
+        makeAddress({ ...home, province: '上海市', city: '上海市', district: '浦东新区', detail: '世纪大道 100 号', is_default: 0 }),
         1000,
       )
     },

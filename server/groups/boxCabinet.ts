@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto'
 import { defineGroup } from '../module'
 import { addMoney, countCreated, defineState, formatTime, type Db, type HeldPrize, type Section, type Shipment } from '../db'
 import { fail, int, needUser, ok, refuse, text, yuan } from '../kit'
+import type { Sent } from '../../src/types'
+import type { CabinetPrize } from '../../src/types/cabinet'
 import { closeExpiredShipments, releaseUnpaidShipments, shipmentPayables, unpaidShipmentsOf } from '../shipments'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from '../pay'
@@ -115,7 +117,7 @@ export function ownedFor(db: Db, uid: number, raw: unknown, purpose: Purpose, re
 }
 
 /** A prize as the cabinet, previews and checkouts list it. */
-export function prizeRecord(db: Db, p: HeldPrize): Record<string, unknown> {
+export function prizeRecord(db: Db, p: HeldPrize): Sent<CabinetPrize> {
   return {
     order_id: p.order_id,
     goods_id: p.goods_id,
@@ -422,7 +424,7 @@ export default defineGroup(
       const prizes = ownedFor(c.db, user.id, c.fields.order_id, 'trade')
       const address = defaultAddress(c.db, user.id)
       return ok({
-        address: address ? addressRecord(address) : '',
+        address: address ? addressRecord(address) : null,
         freight: yuan(freightFor(prizes.length)),
         prize_list: prizes.map((p) => prizeRecord(c.db, p)),
         total_rrice: yuan(prizes.reduce((s, p) => s + p.recovery_price, 0)),

@@ -35,7 +35,7 @@ describe('stand-in shipping', () => {
     const p = (await main('POST', 'box-order/sendPreview', { order_id: [90001, 90003] })).data
     expect(p).toMatchObject({ freight: '12.00', total_rrice: '200.00', address: { city: '杭州市', is_default: 1 } })
     expect(p.prize_list.map((x: any) => x.order_id)).toEqual([90001, 90003])
-    expect((await other('POST', 'box-order/sendPreview', { order_id: [90013] })).data.address).toBe('')
+    expect((await other('POST', 'box-order/sendPreview', { order_id: [90013] })).data.address).toBeNull()
     expect((await other('POST', 'box-order/sendPreview', { order_id: [90001] })).code).not.toBe(0)
   })
 

@@ -1,9 +1,16 @@
 import type { Platform } from '@/platform/types'
 import type { AppServices } from '@/services'
-import type { Navigator } from '@/nav/navigator'
 import { ENTRY_ROUTE } from './routes'
 import { componentConfig } from './config/componentConfig'
 import { VERSION_CODE, VERSION_NAME } from './update'
+
+/**
+ * What the app object needs of the navigator. The navigator builds on the route
+ * table here, so app does not import nav: dependencies point from nav to app.
+ */
+export interface AppNavigation {
+  reLaunch(route: typeof ENTRY_ROUTE): Promise<void>
+}
 
 export interface AppObject {
   onLaunch(): void
@@ -11,7 +18,7 @@ export interface AppObject {
   onHide(): void
 }
 
-export function createAppObject(platform: Platform, services: AppServices, nav: Navigator): AppObject {
+export function createAppObject(platform: Platform, services: AppServices, nav: AppNavigation): AppObject {
   const updater = componentConfig({ request: services.$Request, ui: platform.ui, platform: platform.device.systemInfo().platform }, () =>
     platform.device.systemInfo(),
   )

@@ -87,6 +87,167 @@ export const routeList = [
 
 export type RouteName = (typeof routeList)[number]['route']
 
+/**
+ * The kind of a route option: `id` (text or number in, text out), `text`, `int`
+ * (a number in, a number out), `json` (a list or object in, JSON text on the
+ * address, the parsed value out). A trailing `?` makes the option optional.
+ */
+export type OptionKind = 'id' | 'text' | 'int' | 'json'
+export type OptionSpec = OptionKind | `${OptionKind}?`
+
+const none = {} as const
+
+// Each route's options, beside the route list: a navigation call that misses a
+// required option or misspells one does not compile.
+export const routeOptions = {
+  'pages/index/index': { mode: 'text?', box_id: 'id?', parent_id: 'id?' },
+  'pages/index/box/infinite': { box_id: 'id' },
+  'pages/index/box/infinites': { box_id: 'id' },
+  'pages/index/box/box': { box_id: 'id' },
+  'pages/index/box/ffa': { box_id: 'id' },
+  'pages/index/box/picture': none,
+  'pages/index/box/prizes': { box_id: 'id', suit_id: 'id' },
+  'pages/index/box/prizess': { box_id: 'id', suit_id: 'id' },
+  'pages/index/box/prize': { order_id: 'id' },
+  'pages/index/group/group': { team_id: 'id?' },
+  'pages/index/sign/sign': none,
+  'pages/index/sign/myCertificate': none,
+  'pages/index/raffle/dayRaffle': { parent_id: 'id?' },
+  'pages/benefit/benefit': none,
+  'pages/benefit/random': none,
+  'pages/disappearPlay/disappearPlay': { id: 'id?' },
+  'pages/disappearPlay/participationRecord': { type: 'int', id: 'id?' },
+  'pages/disappearPlay/extract': { order_id: 'id' },
+  'pages/touch/touch': { id: 'id?' },
+  'pages/touch/extract': { order_id: 'id', id: 'id' },
+  'pages/tower/tower': { id: 'id?' },
+  'pages/tower/details': { box_id: 'id' },
+  'pages/tower/award': { order_id: 'id' },
+  'pages/tower/clearanceReward': { id: 'id' },
+  'pages/tower/deify': { id: 'id' },
+  'pages/turntable/turntable': none,
+  'pages/optional/optional': { id: 'id?' },
+  'pages/optional/prize': { order_id: 'id' },
+  'pages/makeWish/makeWish': none,
+  'pages/makeWish/record': none,
+  'pages/melee/melee': none,
+  'pages/melee/myMelee': none,
+  'pages/melee/makeMelee': { order_id_str: 'text' },
+  'pages/melee/ffa': { box_id: 'id' },
+  'pages/auction/auctionList': none,
+  'pages/auction/auction': { changci_id: 'id' },
+  'pages/auction/details': { paimai_id: 'id' },
+  'pages/auction/offerRecord': { paimai_id: 'id' },
+  'pages/auction/myInvolved': none,
+  'pages/auction/pay': { id: 'id' },
+  'pages/auction/myRelease': none,
+  'pages/auction/auctionDetails': { paimai_id: 'id' },
+  'pages/auction/release': { paimai_id: 'id?' },
+  'pages/auction/user/sellOut': none,
+  'pages/auction/user/buy': none,
+  'pages/auction/user/buYaddress': { order_id: 'id' },
+  'pages/auction/user/pays': { order_id: 'id' },
+  'pages/auction/user/details': { order_id: 'id' },
+  'pages/auction/user/refund': { order_id: 'id' },
+  'pages/auction/user/address': { order_id: 'id' },
+  'pages/shop/shop': none,
+  'pages/shop/collect': none,
+  'pages/shop/record': none,
+  'pages/shop/cart': none,
+  'pages/shop/details': { goods_id: 'id' },
+  'pages/shop/order': { goods_list: 'json' },
+  'pages/ranking/ranking': none,
+  'pages/boxCabinet/boxCabinet': none,
+  'pages/boxCabinet/sendGoods': { order_id: 'json', types: 'int?' },
+  'pages/boxCabinet/makeBox': none,
+  'pages/user/user': none,
+  'pages/user/address/address': { tas: 'text?' },
+  'pages/user/address/add': { item: 'json?' },
+  'pages/user/page/edit': none,
+  'pages/user/page/buyRecord': none,
+  'pages/user/page/integral': none,
+  'pages/user/page/coupon': none,
+  'pages/user/order/order': { status: 'int?' },
+  'pages/user/order/returnGoods': none,
+  'pages/user/page/invite': none,
+  'pages/user/page/group': none,
+  'pages/user/page/service': none,
+  'pages/login/login': none,
+  'pages/login/rule': { id: 'id' },
+  'pages/center/index': none,
+} as const satisfies { readonly [R in RouteName]: Readonly<Record<string, OptionSpec>> }
+
+type Spec<R extends RouteName> = (typeof routeOptions)[R]
+type KindOf<S> = S extends `${infer K}?` ? K : S
+type RequiredKeys<O> = { [K in keyof O]: O[K] extends `${string}?` ? never : K }[keyof O]
+type InputOf<K> = K extends 'id' ? string | number : K extends 'int' ? number : K extends 'json' ? object : string
+type OutputOf<K> = K extends 'int' ? number | undefined : K extends 'json' ? unknown : string
+type Flat<T> = { [K in keyof T]: T[K] } & {}
+
+/** What a navigation call gives a route. */
+export type RouteInput<R extends RouteName> = [keyof Spec<R>] extends [never]
+  ? Record<string, never>
+  : Flat<
+      { [K in RequiredKeys<Spec<R>>]: InputOf<KindOf<Spec<R>[K]>> } & {
+        [K in Exclude<keyof Spec<R>, RequiredKeys<Spec<R>>>]?: InputOf<KindOf<Spec<R>[K]>> | null
+      }
+    >
+
+/** The options argument of a navigation call: required when the route has a required option. */
+export type RouteArgs<R extends RouteName> = [RequiredKeys<Spec<R>>] extends [never] ? [options?: RouteInput<R>] : [options: RouteInput<R>]
+
+/**
+ * What a page receives, decoded: text options are '' when missing (never the
+ * text "undefined"), numbers and JSON undefined when missing or unreadable.
+ */
+export type RouteOptions<R extends RouteName> = { readonly [K in keyof Spec<R>]: OutputOf<KindOf<Spec<R>[K]>> }
+
+/** A route with its options, for tables of links. */
+export type RouteLink = { [R in RouteName]: { route: R; options?: RouteInput<R> } }[RouteName]
+
+export function link<R extends RouteName>(route: R, ...options: RouteArgs<R>): RouteLink {
+  return { route, options: options[0] } as RouteLink
+}
+
+function specOf(route: string): Readonly<Record<string, OptionSpec>> {
+  return (routeOptions as Record<string, Readonly<Record<string, OptionSpec>>>)[route] ?? none
+}
+
+/** The address-bar form of a route's options: each value as text, missing ones left out. */
+export function encodeOptions(route: string, input: object | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!input) return out
+  const spec = specOf(route)
+  for (const [k, v] of Object.entries(input)) {
+    if (v === undefined || v === null) continue
+    const kind = spec[k]?.replace('?', '')
+    // an empty id is a missing one: the page reads '' either way
+    if (kind === 'id' && v === '') continue
+    out[k] = kind === 'json' && typeof v !== 'string' ? JSON.stringify(v) : String(v)
+  }
+  return out
+}
+
+/** A route's options as its page reads them, from the (already URL-decoded) query. */
+export function decodeOptions<R extends RouteName>(route: R, query: Record<string, string>): RouteOptions<R> {
+  const out: Record<string, unknown> = {}
+  for (const [k, spec] of Object.entries(specOf(route))) {
+    const text = Object.prototype.hasOwnProperty.call(query, k) ? query[k] : undefined
+    const kind = spec.replace('?', '')
+    if (kind === 'int') {
+      const n = text === undefined || text.trim() === '' ? NaN : Number(text)
+      out[k] = Number.isInteger(n) ? n : undefined
+    } else if (kind === 'json') {
+      try {
+        out[k] = text === undefined ? undefined : JSON.parse(text)
+      } catch {
+        out[k] = undefined
+      }
+    } else out[k] = text ?? ''
+  }
+  return out as RouteOptions<R>
+}
+
 export const windowDefaults = { navBg: '#232323', navText: '#ffffff', title: 'Lumora', pageBg: '#000000' }
 
 export const tabBar = {

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { whenIdle } from '@/platform/web/idle'
+import { whenIdle } from '@/platform/idle'
 
 /** Longest wait for the first screen's pictures before the rest renders anyway. */
 export const FIRST_SCREEN_WAIT_MS = 800

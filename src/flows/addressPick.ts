@@ -1,6 +1,5 @@
-import type { PageContext } from '@/nav/context'
-import type { EventBus, Listener } from '@/platform/types'
-import { str } from './reply'
+import { appKey, type PageContext } from '@/nav/context'
+import type { Listener } from '@/platform/types'
 import { readAddress, type Address } from '@/types/address'
 
 export type { Address }
@@ -9,16 +8,11 @@ export const ADDRESS_EVENT = 'address'
 
 export const addressOf = readAddress
 
-/** A usable address: one with an id. */
-export function isAddress(a: Address): boolean {
-  return str(a.id) !== ''
-}
-
 export const regionText = (a: Pick<Address, 'province' | 'city' | 'district'>) => a.province + a.city + a.district
 
 // The page that opened the book in pick mode, per app: a pick reaches only that
 // page, even while other pages below it still hold a listener.
-const requesters = new WeakMap<EventBus, number>()
+const REQUESTER = appKey('address requester', () => ({ pageId: null as number | null }))
 
 export interface AddressPick {
   /** On every show: the one listener of this page, replacing the last. */
@@ -32,10 +26,11 @@ export interface AddressPick {
 export function addressPick(ctx: PageContext, apply: (address: Address) => void): AddressPick {
   let listener: Listener | null = null
   const bus = ctx.events
+  const requester = ctx.app.get(REQUESTER)
   const stop = () => {
     if (listener) bus.off(ADDRESS_EVENT, listener)
     listener = null
-    if (requesters.get(bus) === ctx.pageId) requesters.delete(bus)
+    if (requester.pageId === ctx.pageId) requester.pageId = null
   }
   return {
     listen() {
@@ -43,15 +38,15 @@ export function addressPick(ctx: PageContext, apply: (address: Address) => void)
       const mine: Listener = (payload) => {
         if (listener !== mine) return
         listener = null
-        if (requesters.get(bus) !== ctx.pageId) return
-        requesters.delete(bus)
+        if (requester.pageId !== ctx.pageId) return
+        requester.pageId = null
         apply(addressOf(payload))
       }
       listener = mine
       bus.once(ADDRESS_EVENT, mine)
     },
     open() {
-      requesters.set(bus, ctx.pageId)
+      requester.pageId = ctx.pageId
       return ctx.nav.push('pages/user/address/address', { tas: 'true' })
     },
     stop,

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@test/support/harness'
 import { fail, ok, type Answer } from '@test/support/scriptedServer'
 import type { PaymentOutcome } from '@/platform/types'
-import type { InfiniteLogic } from '@/pages/index/box/infinite'
 import type { PostEntry } from '@/services/api'
 import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
+import { link } from '@/app/routes'
 
 const DETAIL = { box: { box: { box_id: 7, name: '星河', price: '9.90', cover_pic: 'c.png' } }, uid: 10001, is_login: 1 }
 const PREVIEW = { cover_pic: 'c.png', name: '星河', price: '9.90', total_price: '29.70', ua_money: '10.00', num: 3, mian_num: 0 }
@@ -22,7 +22,7 @@ async function infinite(detail: object = DETAIL) {
   h.server.data('coupon/boxCouponList', [])
   h.server.data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
   await h.nav.reLaunch('pages/index/index')
-  const page = await h.open<InfiniteLogic>('pages/index/box/infinite', { box_id: 7 })
+  const page = await h.open('pages/index/box/infinite', { box_id: 7 })
   return { h, logic: page.logic, co: page.logic.checkout, state: page.logic.checkout.state }
 }
 
@@ -283,8 +283,8 @@ describe('draw checkout switches', () => {
     coupons: { path: ['coupon/boxCouponList', 'POST'], fields: (f) => ({ num: f.count }) },
     submit: { path: made('x/submit'), fields: (f) => ({ num: f.preview.num, user_coupon_id: f.user_coupon_id }) },
     success: {
-      settled: { push: (d) => ['pages/index/box/prize', { order_id: String(d.order_id) }] },
-      paid: { push: (d) => ['pages/index/box/prize', { order_id: String(d.order_id) }] },
+      settled: { push: (d) => link('pages/index/box/prize', { order_id: String(d.order_id) }) },
+      paid: { push: (d) => link('pages/index/box/prize', { order_id: String(d.order_id) }) },
     },
     loginPrompt: true,
     titOnCode2: true,
@@ -343,7 +343,7 @@ describe('draw checkout switches', () => {
   })
 
   it.each([
-    ['replace', { replace: () => ['pages/tower/award', { order_id: 8 }] }, ['pages/center/index'], 'pages/tower/award'],
+    ['replace', { replace: () => link('pages/tower/award', { order_id: 8 }) }, ['pages/center/index'], 'pages/tower/award'],
     ['stay', { stay: vi.fn() }, ['pages/center/index'], 'pages/center/index'],
   ] as const)('can %s on success', async (_, lead, below, top) => {
     const { h, co } = await host({ success: { settled: lead as never, paid: lead as never } })

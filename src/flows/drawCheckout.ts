@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/nav/context'
 import { reportFailure } from '@/nav/context'
-import type { RouteName } from '@/app/routes'
-import type { QueryInput } from '@/nav/query'
+import { link, type RouteLink } from '@/app/routes'
 import type { Fields } from '@/services/request'
 import type { PostEntry } from '@/services/api'
+import { createGuard } from './guard'
 import { latest } from './latest'
 import { openArticle } from './articles'
 import { loginPrompt } from './loginPrompt'
@@ -30,8 +30,7 @@ export interface CheckoutFields {
 }
 
 /** Where a success leads: push or replace a page, or stay and let the page act. */
-export type Lead =
-  { push: (data: Obj) => [RouteName, QueryInput] } | { replace: (data: Obj) => [RouteName, QueryInput] } | { stay: (data: Obj) => void }
+export type Lead = { push: (data: Obj) => RouteLink } | { replace: (data: Obj) => RouteLink } | { stay: (data: Obj) => void }
 
 export interface SheetConfig {
   /** Kind label of the order line ("无限池"); absent: none. */
@@ -134,8 +133,7 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     ...config.sheet,
   }
   const previews = latest()
-  // An order or payment on its way: a show must not free the buttons (app rule 7).
-  let ordering = false
+  const ready = createGuard(state)
 
   const fields = (): CheckoutFields => ({
     count: state.count,
@@ -156,15 +154,12 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
   })
 
   const guard = (work: () => Promise<void>) => () =>
-    work().catch((err) => {
-      // a failed call leaves the flow waiting (the indicator stays); an order call that failed is over
-      ordering = false
-      reportFailure(ctx.console, err)
-    })
+    // a failed call leaves the flow waiting (the indicator stays)
+    work().catch((err) => reportFailure(ctx.console, err))
 
   const lead = (to: Lead, data: Obj) => {
-    if ('push' in to) void ctx.nav.push(...to.push(data))
-    else if ('replace' in to) void ctx.nav.replace(...to.replace(data))
+    if ('push' in to) void ctx.nav.pushLink(to.push(data))
+    else if ('replace' in to) void ctx.nav.replaceLink(to.replace(data))
     else to.stay(data)
   }
 
@@ -179,25 +174,28 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
 
   const runPreview = async () => {
     if (config.loginPrompt && !loginPrompt(ctx, state.is_login)) return
-    if (!state.btnStatic) return
-    state.btnStatic = false
-    ctx.showLoading()
-    const current = previews.next()
-    const f = fields()
-    const asked = ctx.$Request.post(config.preview.path, config.preview.fields(f))
-    // the coupon list is not gated and nothing waits for it
-    void loadCoupons(current).catch((err) => reportFailure(ctx.console, err))
-    const res = await asked
-    // a page the user has left shows nothing more
-    if (current() && ctx.alive()) {
-      if (res.code === 0 || config.preview.testCode === false) {
-        state.orderInfo = asObject(res.data)
-        state.orderShow = true
-        config.onPreviewOpen?.(state.orderInfo)
-      } else ctx.ui.toast({ title: res.msg, icon: 'none' })
-      state.btnStatic = true
-      ctx.hideLoading()
-    }
+    // a preview orders nothing: a show may free the flag under it
+    await ready.run(
+      async () => {
+        ctx.showLoading()
+        const current = previews.next()
+        const f = fields()
+        const asked = ctx.$Request.post(config.preview.path, config.preview.fields(f))
+        // the coupon list is not gated and nothing waits for it
+        void loadCoupons(current).catch((err) => reportFailure(ctx.console, err))
+        const res = await asked
+        // a page the user has left shows nothing more
+        if (!current() || !ctx.alive()) return 'hold'
+        if (res.code === 0 || config.preview.testCode === false) {
+          state.orderInfo = asObject(res.data)
+          state.orderShow = true
+          config.onPreviewOpen?.(state.orderInfo)
+        } else ctx.ui.toast({ title: res.msg, icon: 'none' })
+        ctx.hideLoading()
+        return 'free'
+      },
+      { order: false },
+    )
   }
 
   const runSubmit = async () => {
@@ -206,48 +204,38 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
       ctx.ui.toast({ title: '请同意购买协议', icon: 'none' })
       return
     }
-    if (!state.btnStatic || ordering) return
-    state.btnStatic = false
-    ordering = true
-    ctx.showLoading()
-    config.beforeSubmit?.()
-    const res = await ctx.$Request.post(config.submit.path, config.submit.fields(fields()))
-    if (!ctx.alive()) {
+    await ready.run(async () => {
+      ctx.showLoading()
+      config.beforeSubmit?.()
+      const res = await ctx.$Request.post(config.submit.path, config.submit.fields(fields()))
       // the user left while the order was on its way: no payment app, page or toast over another page
-      ordering = false
-      return
-    }
-    const data = asObject(res.data)
-    if (res.code === 0) {
+      if (!ctx.alive()) return 'hold'
+      const data = asObject(res.data)
+      if (res.code === 0) {
+        if (config.resetCount) state.count = 1
+        if (is(data.status, 1)) {
+          state.orderShow = false
+          ctx.hideLoading()
+          lead(config.success.settled, data)
+          return 'free'
+        }
+        const method = config.payMethod ? config.payMethod(state.pay_type) : state.pay_type
+        if (await phonePayment(ctx, { data, method })) {
+          state.orderShow = false
+          lead(config.success.paid, data)
+        }
+        return 'free'
+      }
+      if (res.code === 2 && config.titOnCode2) {
+        // the flag stays cleared until the overlay is closed
+        tit.open(res.msg)
+        return 'hold'
+      }
       if (config.resetCount) state.count = 1
-      if (is(data.status, 1)) {
-        ordering = false
-        state.btnStatic = true
-        state.orderShow = false
-        ctx.hideLoading()
-        lead(config.success.settled, data)
-        return
-      }
-      const method = config.payMethod ? config.payMethod(state.pay_type) : state.pay_type
-      const paid = await phonePayment(ctx, { data, method })
-      ordering = false
-      state.btnStatic = true
-      if (paid) {
-        state.orderShow = false
-        lead(config.success.paid, data)
-      }
-      return
-    }
-    ordering = false
-    if (res.code === 2 && config.titOnCode2) {
-      // the flag stays cleared until the overlay is closed
-      tit.open(res.msg)
-      return
-    }
-    if (config.resetCount) state.count = 1
-    ctx.ui.toast({ title: res.msg, icon: 'none' })
-    ctx.hideLoading()
-    state.btnStatic = true
+      ctx.ui.toast({ title: res.msg, icon: 'none' })
+      ctx.hideLoading()
+      return 'free'
+    })
   }
 
   return {
@@ -286,11 +274,11 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     closeTit() {
       tit.close()
       ctx.hideLoading()
-      state.btnStatic = true
+      ready.free()
     },
     /** A show of the page frees the buttons, unless an order or payment is still on its way. */
     pageShow() {
-      if (!ordering) state.btnStatic = true
+      ready.refresh()
     },
     setCount(count: number) {
       state.count = count
@@ -304,4 +292,4 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
 export type DrawCheckout = ReturnType<typeof createDrawCheckout>
 
 /** The result page of the draws, pushed with the purchase order. */
-export const toPrizePage: Lead = { push: (d) => ['pages/index/box/prize', { order_id: str(d.order_id) || undefined }] }
+export const toPrizePage: Lead = { push: (d) => link('pages/index/box/prize', { order_id: str(d.order_id) }) }

@@ -97,7 +97,7 @@ export async function shareCard(
   const card = buildShareCard(page, input, ctx)
   if (!card) return
   try {
-    if (await ctx.share.share(card)) ctx.console.log('[share] card sent')
+    if (await ctx.share.share(card)) ctx.console.debug('[share] card sent')
   } catch {
     // WeChat missing or the user backed out: nothing to do.
   }

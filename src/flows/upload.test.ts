@@ -31,6 +31,24 @@ describe('file upload', () => {
     expect(out).toMatchObject(expected)
   })
 
+  it.each([
+    ['an SVG', { name: 'a.svg', type: 'image/svg+xml' }, '只能上传图片'],
+    ['a PDF', { name: 'a.pdf', type: 'application/pdf' }, '只能上传图片'],
+    ['a file of no known type', { name: 'a', type: '' }, '只能上传图片'],
+    ['a picture over 5 MB', { type: 'image/jpeg', size: 5 * 1024 * 1024 + 1 }, '图片不能超过5M'],
+  ])('refuses %s without sending it', async (_name, over, msg) => {
+    const h = createHarness({ token: 'tk' })
+    const out = await uploadFile({ ...h.services, http: h.tp.http }, { ...file, ...over })
+    expect(out).toEqual({ ok: false, msg, refused: true })
+    expect(h.tp.uploads).toEqual([])
+  })
+
+  it.each(['image/png', 'image/jpeg', 'IMAGE/GIF', 'image/webp'])('sends a %s picture of exactly 5 MB', async (type) => {
+    const h = createHarness({ upload: async () => reply('{"code":0,"data":{"url":"https://x/u"}}') })
+    await uploadFile({ ...h.services, http: h.tp.http }, { ...file, type, size: 5 * 1024 * 1024 })
+    expect(h.tp.uploads).toHaveLength(1)
+  })
+
   it('a dropped connection is a failed upload, not a rejection', async () => {
     const h = createHarness({ upload: () => Promise.reject(new Error('uploadFile:fail')) })
     await expect(uploadFile({ ...h.services, http: h.tp.http }, file)).resolves.toMatchObject({ ok: false })

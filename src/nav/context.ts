@@ -27,6 +27,79 @@ export interface PageTimers {
   clearAll(): void
 }
 
+/** A piece of state that lives as long as the app; `make` builds it the first time a page asks. */
+export interface AppKey<T> {
+  readonly name: string
+  make(): T
+}
+
+export const appKey = <T>(name: string, make: () => T): AppKey<T> => ({ name, make })
+
+/** What the pages of one app share in memory, by key: one value per key and app. */
+export interface AppScope {
+  get<T>(key: AppKey<T>): T
+}
+
+export function createAppScope(): AppScope {
+  const values = new Map<AppKey<unknown>, unknown>()
+  return {
+    get<T>(key: AppKey<T>): T {
+      if (!values.has(key)) values.set(key, key.make())
+      return values.get(key) as T
+    },
+  }
+}
+
+/** A popup, sheet or overlay that the back button closes before its page. */
+export interface Popup {
+  name: string
+  isOpen(): boolean
+  close(): void
+}
+
+export interface PagePopups {
+  /**
+   * Registers one popup of the page, once, when the page is made. Back closes the
+   * first registered one that is open, so register the one drawn on top first.
+   */
+  add(name: string, isOpen: () => boolean, close: () => void): void
+  /** The popup back would close now, if any. */
+  top(): Popup | undefined
+  /** Closes the popup back would close; false when none is open. */
+  closeTop(): boolean
+}
+
+export function createPopups(console: ConsoleService): PagePopups {
+  const list: Popup[] = []
+  // A popup whose state throws counts as closed: back then closes the page.
+  const open = (p: Popup) => {
+    try {
+      return !!p.isOpen()
+    } catch (err) {
+      reportFailure(console, err)
+      return false
+    }
+  }
+  const popups: PagePopups = {
+    add(name, isOpen, close) {
+      if (list.some((p) => p.name === name)) throw new Error(`popup "${name}" registered twice`)
+      list.push({ name, isOpen, close })
+    },
+    top: () => list.find(open),
+    closeTop() {
+      const p = popups.top()
+      if (!p) return false
+      try {
+        p.close()
+      } catch (err) {
+        reportFailure(console, err)
+      }
+      return true
+    },
+  }
+  return popups
+}
+
 export interface PageContext extends AppServices {
   pageId: number
   route: string
@@ -45,6 +118,10 @@ export interface PageContext extends AppServices {
   console: ConsoleService
   platform: Platform
   timers: PageTimers
+  /** App-long state shared across pages (never a module-level map: a second app in one process gets its own). */
+  app: AppScope
+  /** The page's popups that back closes before the page. */
+  popups: PagePopups
   now(): number
   /** The page-owned loading indicator. */
   showLoading(title?: string): void

@@ -1,56 +1,119 @@
+import { watch } from 'vue'
 import type { Navigator } from './navigator'
 import { buildPath, splitPath, type Query } from './query'
+import { ENTRY_ROUTE, isTab, routeDef, type RouteName } from '@/app/routes'
 
-export interface AddressBar {
-  read(): { route: string; query: Query } | null
-  write(path: string, depth: number): void
-  onBack(cb: () => void): void
+/** The part of the browser's session history the address bar needs. */
+export interface BrowserHistory {
+  readonly state: unknown
+  /** The address's hash ("#/pages/…"). */
+  readonly hash: string
+  pushState(state: unknown, url: string): void
+  replaceState(state: unknown, url: string): void
+  back(): void
+  /** The user (or our own `back`) moved to another entry. */
+  onPopState(cb: () => void): void
+}
+
+export function windowHistory(): BrowserHistory {
+  return {
+    get state() {
+      return window.history.state
+    },
+    get hash() {
+      return window.location.hash
+    },
+    pushState: (state, url) => window.history.pushState(state, '', url),
+    replaceState: (state, url) => window.history.replaceState(state, '', url),
+    back: () => window.history.back(),
+    onPopState: (cb) => window.addEventListener('popstate', cb),
+  }
+}
+
+/** The page an address names, or null for the bare app address. */
+export function readAddress(history: Pick<BrowserHistory, 'hash'>): { route: string; query: Query } | null {
+  const hash = history.hash
+  if (!hash || hash === '#' || hash === '#/') return null
+  return splitPath(hash)
+}
+
+const BASE = { lumora: 'base' }
+const GUARD = { lumora: 'guard' }
+
+function entryKind(state: unknown): 'base' | 'guard' | null {
+  const kind = (state as { lumora?: unknown } | null)?.lumora
+  return kind === 'base' || kind === 'guard' ? kind : null
 }
 
 /**
- * Keeps the address bar on the top page. While there is a page to go back to,
- * one extra history entry stands in front, so the browser's back button lands
- * in our hands instead of leaving the app.
+ * Keeps the address bar on the top page and its options. While back has
+ * something to close (a page above the first, or a popup of the top page), one
+ * guard entry stands in front of the app's entry, so the browser's back button
+ * lands in the navigator instead of leaving the app. Once back has nothing to
+ * close the guard is taken down again: a guard left standing would swallow a
+ * back, and as a forward entry it would later bring back an old address.
  */
-export function bindAddressBar(nav: Navigator, bar: AddressBar): void {
-  const write = () => {
+export function bindAddressBar(nav: Navigator, history: BrowserHistory): void {
+  /** We stand on a guard entry, with the app's entry below it. */
+  let guarded = entryKind(history.state) === 'guard'
+  /** We went back to take the guard down; its popstate is on its way. */
+  let dropping = false
+
+  const sync = () => {
+    if (dropping) return
     const top = nav.top()
-    if (top) bar.write(buildPath(top.route, top.query), nav.stack.length)
+    if (!top) return
+    const url = '#/' + buildPath(top.route, top.query)
+    const wanted = nav.canGoBack()
+    if (wanted && guarded) history.replaceState(GUARD, url)
+    else if (wanted) {
+      history.replaceState(BASE, url)
+      history.pushState(GUARD, url)
+      guarded = true
+    } else if (guarded) {
+      dropping = true
+      history.back()
+    } else history.replaceState(BASE, url)
   }
-  nav.onChange(write)
-  // A back that only closed a popup changed no page, yet used up the guard
-  // entry: stand it up again, or the next back would leave the app.
-  bar.onBack(() => void nav.browserBack().then(write))
+
+  nav.onChange(sync)
+  // A popup opening or closing changes what back closes without any navigation.
+  watch(
+    () => nav.canGoBack(),
+    () => nav.busy() || sync(),
+    { flush: 'sync' },
+  )
+
+  history.onPopState(() => {
+    const kind = entryKind(history.state)
+    if (dropping) {
+      dropping = false
+      guarded = kind === 'guard'
+      return sync()
+    }
+    if (guarded && kind !== 'guard') {
+      // The user pressed back: the navigator closes a popup or a page.
+      guarded = false
+      void nav.browserBack().then(sync)
+      return
+    }
+    // Forward onto an old guard entry, or onto an entry that is not ours:
+    // whatever address it held, it shows the top page again.
+    guarded = kind === 'guard'
+    sync()
+  })
 }
 
-export function browserAddressBar(): AddressBar {
-  let guarded = false
-  let backCb: () => void = () => {}
-  window.addEventListener('popstate', () => {
-    if (!guarded) return
-    guarded = false
-    backCb()
-  })
-  return {
-    read() {
-      const hash = window.location.hash
-      if (!hash || hash === '#' || hash === '#/') return null
-      return splitPath(hash)
-    },
-    write(path, depth) {
-      const url = '#/' + path
-      if (depth > 1) {
-        if (!guarded) {
-          window.history.replaceState({ base: true }, '', url)
-          window.history.pushState({ guard: true }, '', url)
-          guarded = true
-        } else window.history.replaceState({ guard: true }, '', url)
-      } else {
-        window.history.replaceState({ base: true }, '', url)
-      }
-    },
-    onBack(cb) {
-      backCb = cb
-    },
+/**
+ * Opens the page an address names, as a start or a reload does: a tab (the home
+ * tab with its options too) on its own, any other page above the home tab, an
+ * unknown or bare address on the home tab. `linked` tells which.
+ */
+export function openAddress(nav: Navigator, address: { route: string; query: Query } | null): { opened: Promise<void>; linked: boolean } {
+  if (address && routeDef(address.route) && address.route !== ENTRY_ROUTE) {
+    const route = address.route as RouteName
+    if (!isTab(route)) return { opened: nav.openLinked(ENTRY_ROUTE, route, address.query), linked: true }
+    return { opened: nav.reLaunchQuery(route, address.query), linked: false }
   }
+  return { opened: nav.reLaunchQuery(ENTRY_ROUTE, address?.query ?? {}), linked: false }
 }

@@ -16,7 +16,11 @@ function setup(loader: (factory: PageFactory) => FactoryLoader = (factory) => as
     const name = ctx.route.split('/').pop() + (query.n ? '#' + query.n : '')
     return {
       state: reactive({ fired: 0 }),
-      load: (q) => void log.push(`load ${name} ${JSON.stringify(q)}`),
+      // the options given, decoded; those left empty are not logged
+      load: (q) =>
+        void log.push(
+          `load ${name} ${JSON.stringify(Object.fromEntries(Object.entries(q).filter(([, v]) => v !== '' && v !== undefined)))}`,
+        ),
       show: () => void log.push(`show ${name}`),
       hide: () => void log.push(`hide ${name}`),
       unload: () => void log.push(`unload ${name}`),
@@ -156,16 +160,56 @@ describe('navigator', () => {
     const { nav, routes } = setup()
     await nav.reLaunch('pages/index/index')
     await nav.push('pages/login/login')
-    let open = true
-    nav.top()!.logic.backPress = () => {
-      if (!open) return false
-      open = false
-      return true
-    }
+    const open = { sheet: true, popup: true }
+    nav.top()!.ctx.popups.add(
+      'sheet',
+      () => open.sheet,
+      () => (open.sheet = false),
+    )
+    nav.top()!.ctx.popups.add(
+      'popup',
+      () => open.popup,
+      () => (open.popup = false),
+    )
+    expect(nav.canGoBack()).toBe(true)
     await nav.browserBack()
-    expect(routes()).toHaveLength(2)
+    expect([routes().length, open.sheet, open.popup]).toEqual([2, false, true])
+    await nav.browserBack()
+    expect([routes().length, open.popup]).toEqual([2, false])
     await nav.browserBack()
     expect(routes()).toEqual(['pages/index/index'])
+    expect(nav.canGoBack()).toBe(false)
+  })
+
+  it('counts a popup that is open on the first page as something back closes', async () => {
+    const { nav, routes, tp } = setup()
+    await nav.reLaunch('pages/index/index')
+    let open = false
+    nav.top()!.ctx.popups.add(
+      'popup',
+      () => open,
+      () => (open = false),
+    )
+    nav.top()!.ctx.popups.add(
+      'broken',
+      () => {
+        throw new Error('popup state bug')
+      },
+      () => {},
+    )
+    expect(nav.canGoBack()).toBe(false)
+    open = true
+    expect(nav.canGoBack()).toBe(true)
+    await nav.browserBack()
+    expect([open, nav.canGoBack(), routes()]).toEqual([false, false, ['pages/index/index']])
+    expect(tp.errors.map(String)).toContain('Error: popup state bug')
+    expect(() =>
+      nav.top()!.ctx.popups.add(
+        'popup',
+        () => true,
+        () => {},
+      ),
+    ).toThrow(/twice/)
   })
 })
 
@@ -197,7 +241,7 @@ describe('route queries', () => {
 describe('a linked page', () => {
   it('opens above its tab, which loads only when the user goes back to it', async () => {
     const { nav, log, routes } = setup()
-    await nav.openLinked('pages/index/index', 'pages/index/box/infinite', { box_id: 3 })
+    await nav.openLinked('pages/index/index', 'pages/index/box/infinite', { box_id: '3' })
     expect(routes()).toEqual(['pages/index/index', 'pages/index/box/infinite'])
     expect(log).toEqual(['load infinite {"box_id":"3"}', 'show infinite'])
     await nav.back()
@@ -206,7 +250,7 @@ describe('a linked page', () => {
 
   it('loads the tab beneath on a tab switch too', async () => {
     const { nav, log } = setup()
-    await nav.openLinked('pages/index/index', 'pages/login/rule', { id: 5 })
+    await nav.openLinked('pages/index/index', 'pages/login/rule', { id: '5' })
     await nav.switchTab('pages/user/user')
     await nav.switchTab('pages/index/index')
     expect(log.filter((l) => l.includes('index'))).toEqual(['load index {}', 'show index'])
@@ -216,8 +260,8 @@ describe('a linked page', () => {
 describe('the logic a page opens with', () => {
   // A module at hand opens its page before any other task runs; a failed load opens the empty page.
   it.each<[string, (f: PageFactory) => ReturnType<FactoryLoader>, string[]]>([
-    ['at hand', (f) => f, ['load infinite {}', 'show infinite']],
-    ['on its way', async (f) => f, ['load infinite {}', 'show infinite']],
+    ['at hand', (f) => f, ['load infinite {"box_id":"1"}', 'show infinite']],
+    ['on its way', async (f) => f, ['load infinite {"box_id":"1"}', 'show infinite']],
     ['unknown', () => null, []],
     [
       'throwing',
@@ -233,7 +277,7 @@ describe('the logic a page opens with', () => {
     log.length = 0
     const events: string[] = []
     setTimeout(() => events.push('next task'))
-    await nav.push('pages/index/box/infinite')
+    await nav.push('pages/index/box/infinite', { box_id: 1 })
     events.push('opened')
     expect(events).toEqual(['opened'])
     expect(routes()).toEqual(['pages/index/index', 'pages/index/box/infinite'])

@@ -1,15 +1,18 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppServices } from '@/services'
-import { isTab, routeDef, type RouteName, type TabRoute } from '@/app/routes'
-import { createTimers, reportFailure, type PageContext } from './context'
+import { decodeOptions, encodeOptions, isTab, routeDef, type RouteArgs, type RouteLink, type RouteName, type TabRoute } from '@/app/routes'
+import { createAppScope, createPopups, createTimers, reportFailure, type PageContext } from './context'
 import type { PageFactory, PageHooks, PageLogic } from './page'
-import { cleanQuery, type Query, type QueryInput } from './query'
+import type { Query } from './query'
 
 export interface PageInstance {
   id: number
   route: string
+  /** The options as the address bar shows them. */
   query: Query
+  /** The options as the page reads them, decoded. */
+  options: Readonly<Record<string, unknown>>
   title: string
   logic: PageLogic
   ctx: PageContext
@@ -34,9 +37,11 @@ export class Navigator {
   /** Every page alive (the views keep them mounted): open tabs and the stack. */
   readonly mounted: PageInstance[] = shallowReactive([])
   private nextId = 1
+  private pending = 0
   private queue: Promise<unknown> = Promise.resolve()
   private appVisible = true
   private listeners = new Set<() => void>()
+  private readonly scope = createAppScope()
 
   constructor(
     private readonly platform: Platform,
@@ -54,19 +59,37 @@ export class Navigator {
     return this.stack[this.stack.length - 1]
   }
 
-  push(route: RouteName, query?: QueryInput): Promise<void> {
+  push<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
+    return this.pushQuery(route, encodeOptions(route, options[0]))
+  }
+
+  replace<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
+    return this.replaceQuery(route, encodeOptions(route, options[0]))
+  }
+
+  /** A push from a table of links. */
+  pushLink(link: RouteLink): Promise<void> {
+    return this.pushQuery(link.route, encodeOptions(link.route, link.options))
+  }
+
+  replaceLink(link: RouteLink): Promise<void> {
+    return this.replaceQuery(link.route, encodeOptions(link.route, link.options))
+  }
+
+  /** A push with options as an address carries them (a link from outside, a reload). */
+  pushQuery(route: RouteName, query: Query): Promise<void> {
     return this.run(async () => {
       if (isTab(route)) return this.doSwitchTab(route)
-      const page = await this.create(route, cleanQuery(query))
+      const page = await this.create(route, { ...query })
       this.hideTop()
       this.stack.push(page)
       this.enter(page)
     })
   }
 
-  replace(route: RouteName, query?: QueryInput): Promise<void> {
+  private replaceQuery(route: RouteName, query: Query): Promise<void> {
     return this.run(async () => {
-      const page = await this.create(route, cleanQuery(query))
+      const page = await this.create(route, { ...query })
       const old = this.stack.pop()
       if (old) this.unload(old)
       this.stack.push(page)
@@ -75,16 +98,7 @@ export class Navigator {
   }
 
   back(n = 1): Promise<void> {
-    return this.run(async () => {
-      const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
-      if (count <= 0) return
-      for (let i = 0; i < count; i++) {
-        const page = this.stack.pop()
-        if (page) this.unload(page)
-      }
-      const top = this.top()
-      if (top) this.reveal(top)
-    })
+    return this.run(() => this.popPages(n))
   }
 
   /**
@@ -92,10 +106,10 @@ export class Navigator {
    * tab. The tab loads only when it is first shown, so the linked page has the
    * phone to itself while it starts.
    */
-  openLinked(base: TabRoute, route: RouteName, query?: QueryInput): Promise<void> {
+  openLinked(base: TabRoute, route: RouteName, query: Query = {}): Promise<void> {
     return this.run(async () => {
       this.closeAll()
-      const [tab, page] = await Promise.all([this.create(base, {}), this.create(route, cleanQuery(query))])
+      const [tab, page] = await Promise.all([this.create(base, {}), this.create(route, { ...query })])
       this.tabs.set(base, tab)
       this.stack.push(tab, page)
       this.enter(page)
@@ -106,10 +120,15 @@ export class Navigator {
     return this.run(() => this.doSwitchTab(route))
   }
 
-  reLaunch(route: RouteName, query?: QueryInput): Promise<void> {
+  reLaunch<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
+    return this.reLaunchQuery(route, encodeOptions(route, options[0]))
+  }
+
+  /** A relaunch with options as an address carries them. */
+  reLaunchQuery(route: RouteName, query: Query): Promise<void> {
     return this.run(async () => {
       this.closeAll()
-      const page = await this.create(route, cleanQuery(query))
+      const page = await this.create(route, { ...query })
       if (isTab(route)) this.tabs.set(route, page)
       this.stack.push(page)
       this.enter(page)
@@ -140,11 +159,21 @@ export class Navigator {
     if (page === this.top()) this.callHook(page, 'reachBottom')
   }
 
-  /** Browser back: the top page may close a popup first; otherwise the top page closes. */
+  /** Browser back: the top page's open popup closes first; otherwise the top page closes. */
   browserBack(): Promise<void> {
+    return this.run(() => {
+      const top = this.top()
+      if (!top) return
+      if (top.ctx.popups.closeTop()) return
+      if (this.callHook(top, 'backPress') === true) return
+      return this.popPages(1)
+    })
+  }
+
+  /** True while back has something to close: a popup of the top page or a page above the first. */
+  canGoBack(): boolean {
     const top = this.top()
-    if (top && this.callHook(top, 'backPress') === true) return Promise.resolve()
-    return this.back(1)
+    return this.stack.length > 1 || !!top?.ctx.popups.top()
   }
 
   /** Waits for every queued navigation. */
@@ -152,13 +181,37 @@ export class Navigator {
     return this.queue.then(() => undefined)
   }
 
+  /** True while a navigation is queued or running: the stack may be half changed. */
+  busy(): boolean {
+    return this.pending > 0
+  }
+
   private run(op: () => Promise<void> | void): Promise<void> {
+    this.pending++
     const next = this.queue.then(op).then(
-      () => this.changed(),
-      (err) => reportFailure(this.platform.console, err),
+      () => {
+        this.pending--
+        this.changed()
+      },
+      (err) => {
+        this.pending--
+        reportFailure(this.platform.console, err)
+        this.changed()
+      },
     )
     this.queue = next
     return next
+  }
+
+  private popPages(n: number) {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) {
+      const page = this.stack.pop()
+      if (page) this.unload(page)
+    }
+    const top = this.top()
+    if (top) this.reveal(top)
   }
 
   private closeAll() {
@@ -218,6 +271,7 @@ export class Navigator {
       id,
       route,
       query,
+      options: {},
       title: def?.title ?? ' ',
       logic: { state: {} },
       ctx: null as unknown as PageContext,
@@ -244,6 +298,8 @@ export class Navigator {
       console: p.console,
       platform: p,
       timers,
+      app: this.scope,
+      popups: createPopups(p.console),
       now: () => p.clock.now(),
       showLoading: (title = '加载中...') => p.ui.showLoading(id, title),
       hideLoading: () => p.ui.hideLoading(id),
@@ -262,7 +318,9 @@ export class Navigator {
       },
     }
     instance.ctx = markRaw(ctx)
-    const logic = factory(ctx, query)
+    const options = decodeOptions(route as RouteName, query)
+    instance.options = options
+    const logic = factory(ctx, options)
     instance.logic = markRaw(this.guardHandlers(logic, ctx))
     this.mounted.push(instance)
     return instance
@@ -311,7 +369,7 @@ export class Navigator {
   private enter(page: PageInstance) {
     if (!page.loaded) {
       page.loaded = true
-      this.callHook(page, 'load', page.query)
+      this.callHook(page, 'load', page.options)
     }
     if (this.appVisible) this.callHook(page, 'show')
   }

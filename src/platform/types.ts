@@ -95,6 +95,8 @@ export interface UiService {
   loadingOwner(): number | null
   /** Resolves true when confirmed. */
   modal(opts: ModalOptions): Promise<boolean>
+  /** Closes the open modal as a cancel would (the back button); nothing when none is open. */
+  closeModal(): void
 }
 
 export interface AudioPlayer {
@@ -212,7 +214,9 @@ export interface Clock {
 }
 
 export interface ConsoleService {
-  log(...args: unknown[]): void
+  /** Debug output: a development build shows it, a release build drops it. */
+  debug(...args: unknown[]): void
+  /** Real errors only. */
   error(...args: unknown[]): void
 }
 

@@ -1,5 +1,5 @@
 import { id, asList, listOf, number, raw, record, text, type FieldReader } from './read'
-import { readAddress } from './address'
+import { readAddress, type Address } from './address'
 
 // The box cabinet, giving prizes away, and the shipping checkout.
 
@@ -53,9 +53,15 @@ export type GivePreview = ReturnType<typeof readGivePreview>
 export const readRecipient = record({ uid: id, nickname: text, avatar: text })
 export type Recipient = ReturnType<typeof readRecipient>
 
-/** "box-order/sendPreview": `address` is the default address, or no object without one. */
+/** The default address of a preview; none without one (the server sends no object then). */
+const readDefaultAddress: FieldReader<Address | null> = (v) => {
+  const a = readAddress(v)
+  return a.id === '' ? null : a
+}
+
+/** "box-order/sendPreview" */
 export const readShipPreview = record({
-  address: readAddress,
+  address: readDefaultAddress,
   freight: text,
   prize_list: listOf(readCabinetPrize),
   total_rrice: text,

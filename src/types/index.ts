@@ -78,3 +78,15 @@ export type Raw<T> = T extends readonly unknown[] ? readonly unknown[] : { reado
 
 /** The `data` of a reply on a path. */
 export type ReplyOf<P extends ApiPath> = P extends keyof Replies ? Raw<Replies[P]> | null : unknown
+
+/**
+ * What a server sends for a record: a text may go as a number (it reads the same),
+ * a field kept raw may be left out; every other field is there, of its kind.
+ */
+export type Sent<T> = T extends string
+  ? string | number
+  : T extends readonly (infer U)[]
+    ? readonly Sent<U>[]
+    : T extends object
+      ? { [K in keyof T as unknown extends T[K] ? never : K]: Sent<T[K]> } & { [K in keyof T as unknown extends T[K] ? K : never]?: T[K] }
+      : T

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@test/support/harness'
 import type { HomeLogic } from '@/pages/index/index'
+import { makeBoxSummary, makeBulletItem, makeHome, makeOfferCoupon, makePlayRoom } from '@test/fixtures/home'
 import { replyMatrix, useReliability, type RoadCall } from './kit'
 
 // Malformed replies on every call of the home tab.
@@ -8,7 +9,7 @@ import { replyMatrix, useReliability, type RoadCall } from './kit'
 useReliability()
 
 const HOME = 'pages/index/index'
-const box = { box_id: 3, mode: 2, name: '星河漫游', cat_name: '无限赏', price: '9.90', cover_pic: 'app/boxes/3.png' }
+const box = makeBoxSummary({ box_id: 3, cover_pic: 'app/boxes/3.png' })
 
 async function home(h: Harness) {
   await h.open(HOME)
@@ -39,26 +40,10 @@ const load = (name: string, path: string, valid: unknown, list?: string): RoadCa
 
 const calls: RoadCall[] = [
   load('home: box list', 'default/boxList', { list: [box] }, 'list'),
-  load('home: banners and card', 'default/index', {
-    banner: [{ pic_url: 'app/banner/1.png' }],
-    card: { sp_num: 3, total_num: 10, jin: 30 },
-    news: '公告',
-    is_paimai_switch: 1,
-    is_new_user: 0,
-  }),
-  load(
-    'home: won-prize strip',
-    'default/bulletchat',
-    { list: [{ prize_icon: 'a.png', nickname: 'n', prize_level: 'S', level_color: '#fff', prize_name: 'p' }] },
-    'list',
-  ),
-  load('home: rooms', 'duipeng/list', { list: [{ id: 1, cover_pic: 'c.png', price: '5', name: 'r' }] }, 'list'),
-  load(
-    'home: coupon offer',
-    'default/couponList',
-    { coupon: [{ sub_price: '5', name: 'c', desc: 'd', text: 't', expire_day: '3' }], is_use: 1 },
-    'coupon',
-  ),
+  load('home: banners and card', 'default/index', makeHome({ card: { sp_num: '3', total_num: '10', jin: 30 }, is_paimai_switch: 1 })),
+  load('home: won-prize strip', 'default/bulletchat', { list: [makeBulletItem()] }, 'list'),
+  load('home: rooms', 'duipeng/list', { list: [makePlayRoom()] }, 'list'),
+  load('home: coupon offer', 'default/couponList', { coupon: [makeOfferCoupon()], is_use: 1 }, 'coupon'),
   {
     name: 'home: coupon receive',
     path: 'default/couponReceive',

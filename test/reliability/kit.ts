@@ -395,7 +395,9 @@ export function replyMatrix(describeFn: (name: string, fn: () => void) => void, 
           const zero = isZeroCode(reply.code)
           if (!zero && p.succeeded) expect(p.succeeded()).toBe(false)
           if (p.guard) {
-            await p.settle?.(zero ? 0 : Number(reply.code))
+            // a generated code may be any value, even one that cannot become a number
+            const code = typeof reply.code === 'number' || typeof reply.code === 'string' ? Number(reply.code) : 1
+            await p.settle?.(zero ? 0 : code)
             await h.flush()
             expect(p.guard()).toBe(true)
           }

@@ -73,7 +73,7 @@ const LATE: Late[] = [
     name,
     path,
     async start(h) {
-      const { logic } = await h.open<any>('pages/login/login')
+      const { logic } = await h.open('pages/login/login')
       logic.onInputMobile('13900000000')
       logic.onInputCaptcha('123456')
       logic.onTapAgree()

@@ -4,6 +4,9 @@ import type { InfiniteLogic } from '@/pages/index/box/infinite'
 import type { PrizeLogic } from '@/pages/index/box/prize'
 import type { CabinetLogic } from '@/pages/boxCabinet/boxCabinet'
 import type { ShippingLogic } from '@/pages/boxCabinet/sendGoods'
+import { makeArticle, makeSession } from '@test/fixtures/app'
+import { makeShipSubmit } from '@test/fixtures/cabinet'
+import { makeWinRecord } from '@test/fixtures/draw'
 import { CANARY, canaryWx, replyMatrix, useReliability, type RoadCall } from './kit'
 import {
   at,
@@ -52,7 +55,7 @@ const calls: RoadCall[] = [
   {
     name: 'infinite: draw records',
     path: 'wuxian/winningRecord',
-    valid: { list: [{ nickname: 'n', prize_name: 'p', addtime: 't' }], na: 1, lastId: 9 },
+    valid: { list: [makeWinRecord()], na: 1, lastId: 9 },
     list: at('list'),
     async open(h) {
       const logic = await infinite(h)
@@ -181,7 +184,7 @@ const calls: RoadCall[] = [
     list: at('prize_list'),
     async open(h) {
       return {
-        act: () => h.open('pages/boxCabinet/sendGoods', { order_id: '[601]', types: '2' }),
+        act: () => h.open('pages/boxCabinet/sendGoods', { order_id: [601], types: 2 }),
         check() {
           const s = (h.nav.top()!.logic as unknown as ShippingLogic).state
           expect(typeof s.total).toBe('string')
@@ -192,7 +195,7 @@ const calls: RoadCall[] = [
   ...(['box-order/sendSubmit', 'box-order/sendOrderPayData'] as const).map((path): RoadCall => ({
     name: `shipping: ${path === 'box-order/sendSubmit' ? 'submit' : 'pay data'}`,
     path,
-    valid: path === 'box-order/sendSubmit' ? { status: 0, order_id: 31 } : { order_id: 31, pay_data: canaryWx },
+    valid: path === 'box-order/sendSubmit' ? makeShipSubmit({ order_id: 31 }) : { order_id: 31, pay_data: canaryWx },
     async open(h) {
       const logic = await shipping(h)
       h.tp.paymentAnswers.push('success')
@@ -208,7 +211,7 @@ const calls: RoadCall[] = [
     path: 'sms/mobileSend',
     valid: null,
     async open(h) {
-      const { logic } = await h.open<any>('pages/login/login')
+      const { logic } = await h.open('pages/login/login')
       logic.onInputMobile(CANARY.phone)
       return { act: () => logic.onTapGetCode(), guard: () => logic.state.btnStatic }
     },
@@ -216,9 +219,9 @@ const calls: RoadCall[] = [
   {
     name: 'login: sign in',
     path: 'passport/registerLogin',
-    valid: { access_token: 'tk_new_session', id: 10001 },
+    valid: makeSession({ access_token: 'tk_new_session', id: 10001 }),
     async open(h) {
-      const { logic } = await h.open<any>('pages/login/login')
+      const { logic } = await h.open('pages/login/login')
       logic.onInputMobile(CANARY.phone)
       logic.onInputCaptcha(CANARY.smsCode)
       logic.onTapAgree()
@@ -237,7 +240,7 @@ const calls: RoadCall[] = [
   {
     name: 'article page',
     path: 'article/detail',
-    valid: { title: '购买协议', content: '<p><strong>购买前请仔细阅读。</strong></p>' },
+    valid: makeArticle({ title: '购买协议', content: '<p><strong>购买前请仔细阅读。</strong></p>' }),
     async open(h) {
       return {
         act: () => h.open('pages/login/rule', { id: '4' }),

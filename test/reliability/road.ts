@@ -1,57 +1,24 @@
 import type { Harness } from '@test/support/harness'
-import type { InfiniteLogic } from '@/pages/index/box/infinite'
-import type { PrizeLogic } from '@/pages/index/box/prize'
-import type { CabinetLogic } from '@/pages/boxCabinet/boxCabinet'
-import type { ShippingLogic } from '@/pages/boxCabinet/sendGoods'
+import { makeAddress } from '@test/fixtures/address'
+import { makeCabinetPage, makeCabinetPrize, makeShipPreview } from '@test/fixtures/cabinet'
+import { makeBoxCoupon, makeDrawBox, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWonPrize } from '@test/fixtures/draw'
 import { CANARY, canaryWx, type ListShape } from './kit'
 
 // Normal replies of the draw road and the pages opened with them, for the
-// reliability cases.
+// reliability cases: the typed fixtures, with the canaries where a secret goes.
 
-export const BOX = { box_id: 1, name: '星河漫游', price: '9.90', cover_pic: 'app/boxes/1.png', num: 100 }
-export const DETAIL = {
-  box: { box: BOX },
-  uid: 10001,
-  is_login: 1,
-  level_list: [
-    { level_name: 'A赏', level_pic: 'a.png', gailv: '1%', goods_list: [{ goods_id: 1, name: '手办', price: '99.00', icon: 'i.png' }] },
-  ],
-  sp: { goods: { icon: 'i.png', level_pic: 'l.png', name: '欧皇', price: '9' }, desc: 'd' },
-  feiqiu: { goods: { icon: 'i.png', level_pic: 'l.png', name: '非酋', price: '9' }, desc: 'd' },
-  shengyu_num: 10,
-  is_xianshi_num: 1,
-}
-export const PREVIEW = { cover_pic: 'app/boxes/1.png', name: '星河漫游', num: 3, price: '9.90', total_price: '29.70', ua_money: '5.00' }
-export const COUPONS = [{ user_coupon_id: 8, name: '满20减5', sub_price: '5.00', text: '满20可用', end_time: '2027-01-01' }]
-export const SUBMIT = { status: 0, order_id: 77, pay_data: canaryWx }
+export const BOX = makeDrawBox()
+export const DETAIL = makeDrawBoxDetail({ box: { box: BOX } })
+export const PREVIEW = makeOrderPreview()
+export const COUPONS = [makeBoxCoupon()]
+export const SUBMIT = makeSubmitReply({ pay_data: canaryWx })
 export const PRIZES = {
-  list: [
-    { order_id: 501, prize_name: '手办', prize_icon: 'p.png', recovery_price: '12.50', type: 1, level_pic: 'l.png' },
-    { order_id: 502, prize_name: '挂件', prize_icon: 'p.png', recovery_price: '3.20', type: 1, level_pic: 'l.png' },
-  ],
+  list: [makeWonPrize({ order_id: 501 }), makeWonPrize({ order_id: 502, prize_name: '挂件', recovery_price: '3.20' })],
   is_zhendong: 1,
 }
-export const CABINET = {
-  list: [[{ order_id: 601, prize_name: '手办', prize_icon: 'p.png', level_pic: 'l.png', recovery_price: '12.50', sp_time: 0, num: 1 }]],
-  is_zengsong: 1,
-  totalCount: 1,
-  desc: '说明',
-}
-export const ADDRESS = {
-  id: 9,
-  name: '张三',
-  mobile: CANARY.phone,
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  detail: CANARY.address,
-}
-export const SHIP_PREVIEW = {
-  address: ADDRESS,
-  freight: '10.00',
-  prize_list: [{ order_id: 601, prize_name: '手办', prize_icon: 'p.png', level_pic: 'l.png', num: 1 }],
-  total_rrice: '12.50',
-}
+export const CABINET = { ...makeCabinetPage(), list: [[makeCabinetPrize({ order_id: 601 })]] }
+export const ADDRESS = makeAddress({ mobile: CANARY.phone, detail: CANARY.address })
+export const SHIP_PREVIEW = makeShipPreview({ address: ADDRESS, prize_list: [makeCabinetPrize({ order_id: 601 })] })
 
 export const at = (key: string): ListShape => ({ get: (d) => d[key], set: (d, items) => ({ ...d, [key]: items }) })
 export const whole: ListShape = { get: (d) => d, set: (_d, items) => items }
@@ -59,7 +26,7 @@ export const whole: ListShape = { get: (d) => d, set: (_d, items) => items }
 export async function infinite(h: Harness) {
   h.server.data('wuxian/boxDetail', DETAIL).data('wuxian/submitPreview', PREVIEW).data('coupon/boxCouponList', COUPONS)
   h.server.data('wuxian/payOrderSu', PRIZES).data('wuxian/getDonghua', { url: '' })
-  const { logic } = await h.open<InfiniteLogic>('pages/index/box/infinite', { box_id: '1' })
+  const { logic } = await h.open('pages/index/box/infinite', { box_id: '1' })
   return logic
 }
 
@@ -75,13 +42,13 @@ export async function sheet(h: Harness) {
 
 export async function result(h: Harness) {
   h.server.data('wuxian/payOrderSu', PRIZES).data('wuxian/getDonghua', { url: '' })
-  const { logic } = await h.open<PrizeLogic>('pages/index/box/prize', { order_id: '77' })
+  const { logic } = await h.open('pages/index/box/prize', { order_id: '77' })
   return logic
 }
 
 export async function cabinet(h: Harness) {
   h.server.data('box-order/orderList', CABINET)
-  const { logic } = await h.open<CabinetLogic>('pages/boxCabinet/boxCabinet')
+  const { logic } = await h.open('pages/boxCabinet/boxCabinet')
   return logic
 }
 
@@ -91,6 +58,6 @@ export async function shipping(h: Harness) {
   // the checkout opens over the cabinet, where it goes back to
   h.server.data('box-order/orderList', CABINET)
   await h.open('pages/boxCabinet/boxCabinet')
-  const { logic } = await h.open<ShippingLogic>('pages/boxCabinet/sendGoods', { order_id: '[601]', types: '2' })
+  const { logic } = await h.open('pages/boxCabinet/sendGoods', { order_id: [601], types: 2 })
   return logic
 }

@@ -2,9 +2,9 @@ import { vi } from 'vitest'
 import { createServices, type AppServices } from '@/services'
 import { Navigator, type PageInstance } from '@/nav/navigator'
 import { loadFactory } from '@/nav/registry'
-import { isTab, type RouteName } from '@/app/routes'
-import type { QueryInput } from '@/nav/query'
-import type { PageLogic } from '@/nav/page'
+import { encodeOptions, isTab, type RouteArgs, type RouteName } from '@/app/routes'
+import type { Query } from '@/nav/query'
+import type { LogicOf } from './pages'
 import { createAppObject, type AppObject } from '@/app/App'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from './testPlatform'
 import { createScriptedServer, type ScriptedServer } from './scriptedServer'
@@ -18,8 +18,13 @@ export interface Harness {
   services: AppServices
   nav: Navigator
   app: AppObject
-  /** Opens a page as the app would (tab switch for tabs, push otherwise) and waits for its load and show. */
-  open<L extends PageLogic = PageLogic>(route: RouteName, query?: QueryInput): Promise<OpenedPage<L>>
+  /**
+   * Opens a page as the app would (tab switch for tabs, a relaunch for a tab
+   * with options, push otherwise) and waits for its load and show.
+   */
+  open<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<OpenedPage<LogicOf<R>>>
+  /** The same with options as an address carries them, unreadable ones included. */
+  openQuery<R extends RouteName>(route: R, query: Query): Promise<OpenedPage<LogicOf<R>>>
   /** Lets replies, navigations and (with fake timers) zero-delay timers run. */
   flush(): Promise<void>
   /** Advances fake time by ms, running what falls due. */
@@ -28,7 +33,7 @@ export interface Harness {
   routes(): string[]
 }
 
-export interface OpenedPage<L extends PageLogic> {
+export interface OpenedPage<L extends { state: object }> {
   instance: PageInstance
   logic: L
   state: L['state']
@@ -65,6 +70,17 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     }
   }
 
+  async function openQuery<R extends RouteName>(route: R, query: Query): Promise<OpenedPage<LogicOf<R>>> {
+    if (isTab(route)) {
+      if (Object.keys(query).length) await nav.reLaunchQuery(route, query)
+      else await nav.switchTab(route)
+    } else await nav.pushQuery(route, query)
+    await flush()
+    const instance = nav.top()!
+    const logic = instance.logic as LogicOf<R>
+    return { instance, logic, state: logic.state }
+  }
+
   return {
     tp,
     server,
@@ -76,16 +92,10 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       await vi.advanceTimersByTimeAsync(ms)
       await flush()
     },
-    async open(route, query) {
-      if (isTab(route)) {
-        if (query && Object.keys(query).length) await nav.reLaunch(route, query)
-        else await nav.switchTab(route)
-      } else await nav.push(route, query)
-      await flush()
-      const instance = nav.top()!
-      const logic = instance.logic as never as PageLogic
-      return { instance, logic, state: logic.state } as never
+    open(route, ...options) {
+      return openQuery(route, encodeOptions(route, options[0]))
     },
+    openQuery,
     signIn(token = 'token-1') {
       tp.stored.set('user_token', token)
     },

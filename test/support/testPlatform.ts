@@ -33,6 +33,9 @@ export interface TestPlatform extends Platform {
   modals: { content: string; title?: string }[]
   /** Answer for the next modals (true confirms); default true. */
   modalAnswers: boolean[]
+  /** Modals without an answer wait (for a tap or a back) instead of confirming. */
+  holdModals: boolean
+  pendingModals: ((yes: boolean) => void)[]
   stored: Map<string, unknown>
   storageWrites: { key: string; value: unknown }[]
   payments: PaymentRequest[]
@@ -91,6 +94,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     loading: { owner: null, title: '', shows: 0, hides: 0 },
     modals: [],
     modalAnswers: [],
+    holdModals: false,
+    pendingModals: [],
     stored: new Map(),
     storageWrites: [],
     payments: [],
@@ -154,7 +159,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     loadingOwner: () => tp.loading.owner,
     modal: async (o) => {
       tp.modals.push({ content: o.content, title: o.title })
-      return tp.modalAnswers.length ? tp.modalAnswers.shift()! : true
+      if (tp.modalAnswers.length) return tp.modalAnswers.shift()!
+      if (!tp.holdModals) return true
+      return new Promise<boolean>((resolve) => tp.pendingModals.push(resolve))
+    },
+    closeModal() {
+      tp.pendingModals.shift()?.(false)
     },
   }
   tp.audio = {
@@ -210,7 +220,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     clearInterval: (id) => clearInterval(id),
   }
   tp.console = {
-    log: (...args) => void tp.logs.push(args),
+    debug: (...args) => void tp.logs.push(args),
     error: (...args) => {
       tp.logs.push(args)
       tp.errors.push(args[args.length - 1])

@@ -2,29 +2,32 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { CabinetLogic } from './boxCabinet'
+import type { CabinetPrize, CardVoucher } from '@/types/cabinet'
+import { makeCabinetPrize, makeCardVoucher } from '@test/fixtures/cabinet'
 
 const CABINET = 'pages/boxCabinet/boxCabinet'
 const LIST = 'box-order/orderList'
 
-const prize = (order_id: number | string, extra: Record<string, unknown> = {}) => ({
-  order_id,
-  prize_name: '赏品' + order_id,
-  prize_icon: 'app/p.png',
-  level_pic: 'app/l.png',
-  recovery_price: '1.00',
-  sp_time: 60,
-  ...extra,
-})
+const prize = (order_id: number | string, extra: Partial<CabinetPrize> = {}) =>
+  makeCabinetPrize({
+    order_id,
+    prize_name: '赏品' + order_id,
+    prize_icon: 'app/p.png',
+    level_pic: 'app/l.png',
+    recovery_price: '1.00',
+    sp_time: 60,
+    ...extra,
+  })
 
-const voucher = (order_id: number, extra: Record<string, unknown> = {}) => ({
-  order_id,
-  prize_name: '卡券' + order_id,
-  prize_icon: 'app/v.png',
-  create_time: '2026-12-20 12:00:00',
-  kami_content: 'C' + order_id,
-  kami_password: 'P' + order_id,
-  ...extra,
-})
+const voucher = (order_id: number, extra: Partial<CardVoucher> = {}) =>
+  makeCardVoucher({
+    order_id,
+    prize_name: '卡券' + order_id,
+    prize_icon: 'app/v.png',
+    kami_content: 'C' + order_id,
+    kami_password: 'P' + order_id,
+    ...extra,
+  })
 
 /** Two groups, three prizes. */
 const GROUPS = [[prize(11), prize(12)], [prize(21)]]
@@ -41,7 +44,7 @@ const fieldsOf = (h: Harness, at = -1) => {
 async function openCabinet(list: unknown[] = GROUPS, extra: Record<string, unknown> = {}) {
   const h = createHarness({ token: 't' })
   h.server.on(LIST, listReply(list, extra))
-  const page = await h.open<CabinetLogic>(CABINET)
+  const page = await h.open(CABINET)
   return { h, page, logic: page.logic, state: page.state }
 }
 
@@ -105,7 +108,7 @@ describe('box cabinet: list loads', () => {
   it('shows the indicator on a show and hides it with the reply', async () => {
     const h = createHarness({ token: 't' })
     h.server.on(LIST, { hold: true })
-    const { state } = await h.open<CabinetLogic>(CABINET)
+    const { state } = await h.open(CABINET)
     expect(h.tp.loading).toMatchObject({ title: '加载中...', shows: 1 })
     expect(state.ready).toBe(false)
     h.server.takeHeld(LIST).reply(listReply(GROUPS).body)
@@ -145,7 +148,7 @@ describe('box cabinet: list loads', () => {
     const h = createHarness({ token: 't' })
     h.server.queue(LIST, { hold: true })
     h.server.on(LIST, listReply([[prize(99)]]))
-    const { logic, state } = await h.open<CabinetLogic>(CABINET)
+    const { logic, state } = await h.open(CABINET)
     logic.onTapSection(1)
     await h.flush()
     h.server.takeHeld(LIST).reply(listReply(GROUPS).body)
@@ -157,7 +160,7 @@ describe('box cabinet: list loads', () => {
     const h = createHarness({ token: 't' })
     h.server.queue(LIST, { hold: true })
     h.server.on(LIST, listReply([[prize(31)]]))
-    const { logic, state } = await h.open<CabinetLogic>(CABINET)
+    const { logic, state } = await h.open(CABINET)
     logic.reachBottom()
     await h.flush()
     expect(h.server.calls(LIST).length).toBe(1)
@@ -302,7 +305,7 @@ describe('box cabinet: giving', () => {
     const o = await openCabinet()
     o.logic.onTapPrize(o.state.groups[0][0])
     o.logic.onTapPrize(o.state.groups[1][0])
-    o.h.server.on('box-order/zengsongPreview', ok({ prize_list: [prize(11, { price: '9.90', num: 1 }), prize(21)] }))
+    o.h.server.on('box-order/zengsongPreview', ok({ prize_list: [prize(11, { price: '9.90', num: '1' }), prize(21)] }))
     await o.logic.onTapBar({ key: 'give', text: '转赠' })
     await o.h.flush()
     return o

@@ -1,8 +1,9 @@
 import { computed, reactive, toRef } from 'vue'
 import { definePage } from '@/nav/page'
-import type { Navigator } from '@/nav/navigator'
+import { appKey } from '@/nav/context'
 import { openArticle } from '@/flows/articles'
 import { pagedList } from '@/flows/pagedList'
+import { createGuard } from '@/flows/guard'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { imageUrl, sameId, str, type Id } from '@/flows/reply'
 import {
@@ -56,24 +57,15 @@ export interface BarEntry {
 
 export const SECTIONS = ['现货', '预售', '商城', '卡券'] as const
 
-// The filters live as long as the app does: one set per navigator (one per app).
-const filtersByApp = new WeakMap<Navigator, CabinetFilters>()
-
-function filtersOf(nav: Navigator): CabinetFilters {
-  let f = filtersByApp.get(nav)
-  if (!f) {
-    f = reactive({ is_lock: 0, status: 0, is_receive: 0 })
-    filtersByApp.set(nav, f)
-  }
-  return f
-}
+// The filters live as long as the app does: the tab comes back to the section it showed.
+const FILTERS = appKey('cabinet filters', (): CabinetFilters => reactive({ is_lock: 0, status: 0, is_receive: 0 }))
 
 type Trigger = 'show' | 'bottom' | 'section' | 'unlocked' | 'locked' | 'receipt' | 'action'
 
 const PASSWORD_MASK = '**********'
 
-const cabinetPage = definePage((ctx) => {
-  const filters = filtersOf(ctx.nav)
+const cabinetPage = definePage('pages/boxCabinet/boxCabinet', (ctx) => {
+  const filters = ctx.app.get(FILTERS)
 
   // The paging keeps one entry per page reply (the list itself lives in groups or
   // vouchers); a reload makes replies of the list it replaced stale, and a bottom
@@ -108,10 +100,14 @@ const cabinetPage = definePage((ctx) => {
     bar: computed((): BarEntry[] => barFor(filters, state.is_zengsong === 1)),
     mask: PASSWORD_MASK,
   })
+  ctx.popups.add(
+    'give',
+    () => state.give.open,
+    () => (state.give.open = false),
+  )
 
-  // An action (lock, give, receipt) still on its way: a list reply does not free the
-  // ready flag under it.
-  let acting = false
+  // lock, give and receipt: a list reply does not free the flag under one on its way
+  const ready = createGuard(state)
 
   const recount = () => {
     const all = state.groups.flat()
@@ -158,7 +154,7 @@ const cabinetPage = definePage((ctx) => {
     state.is_zengsong = data.is_zengsong
     state.totalCount = data.totalCount
     state.desc = data.desc
-    if (!acting) state.btnStatic = true
+    ready.refresh()
   }
 
   const reload = (trigger: Trigger) => ctx.spawn(frame.run(() => loadList(trigger)))
@@ -176,49 +172,37 @@ const cabinetPage = definePage((ctx) => {
     return ids
   }
 
-  /** Starts an action under the ready flag; false when one is already running. */
-  const begin = (): boolean => {
-    if (!state.btnStatic) return false
-    state.btnStatic = false
-    acting = true
-    return true
-  }
-
-  /** An action's call; one that fails ends the action, so the next list reply frees the buttons. */
-  const acted = <T>(call: Promise<T>): Promise<T> =>
-    call.catch((err: unknown) => {
-      acting = false
-      throw err
-    })
-
   const refused = (msg: string) => {
-    acting = false
-    state.btnStatic = true
     ctx.hideLoading()
     ctx.ui.toast({ title: msg })
+    return 'free' as const
   }
 
   const lockOrUnlock = async (type: 1 | 2) => {
     const ids = chosenIds()
-    if (!ids || !begin()) return
-    const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.lockAdd, { order_id: ids, type }))
-    if (res.code !== 0) return refused(res.msg)
-    acting = false
-    ctx.ui.toast({ title: '操作成功' })
-    emptyList()
-    reload('action')
+    if (!ids) return
+    await ready.run(async () => {
+      const res = await ctx.$Request.post(ctx.$api.boxCabinet.lockAdd, { order_id: ids, type })
+      if (res.code !== 0) return refused(res.msg)
+      ctx.ui.toast({ title: '操作成功' })
+      emptyList()
+      // the reloaded list frees the flag
+      reload('action')
+      return 'hold'
+    })
   }
 
   const openGive = async () => {
     const ids = chosenIds()
-    if (!ids || !begin()) return
-    ctx.showLoading()
-    const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.givePreview, { order_id: ids }))
-    state.give.prizes = readGivePreview(res.data).prize_list.map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon) }))
-    state.give.open = true
-    ctx.hideLoading()
-    acting = false
-    state.btnStatic = true
+    if (!ids) return
+    await ready.run(async () => {
+      ctx.showLoading()
+      const res = await ctx.$Request.post(ctx.$api.boxCabinet.givePreview, { order_id: ids })
+      state.give.prizes = readGivePreview(res.data).prize_list.map((p) => ({ ...p, icon: imageUrl(ctx.$url, p.prize_icon) }))
+      state.give.open = true
+      ctx.hideLoading()
+      return 'free'
+    })
   }
 
   return {
@@ -238,12 +222,6 @@ const cabinetPage = definePage((ctx) => {
 
     reachBottom() {
       reload('bottom')
-    },
-
-    backPress() {
-      if (!state.give.open) return false
-      state.give.open = false
-      return true
     },
 
     onTapSection(index: number) {
@@ -291,7 +269,7 @@ const cabinetPage = definePage((ctx) => {
       if (entry.key === 'give') return openGive()
       const ids = chosenIds()
       if (!ids) return
-      return ctx.nav.push('pages/boxCabinet/sendGoods', { order_id: JSON.stringify(ids), types: entry.types ?? 2 })
+      return ctx.nav.push('pages/boxCabinet/sendGoods', { order_id: ids, types: entry.types ?? 2 })
     },
 
     onTapGive: () => openGive(),
@@ -303,38 +281,40 @@ const cabinetPage = definePage((ctx) => {
     async onTapSearch() {
       const text = state.give.search.trim()
       if (!text) return ctx.ui.toast({ title: '请输入受赠人ID' })
-      if (!begin()) return
-      ctx.showLoading()
-      const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.zengsongSearchId, { uid: text }))
-      ctx.hideLoading()
-      acting = false
-      state.btnStatic = true
-      if (res.code === 0) {
-        const d = readRecipient(res.data)
-        state.give.recipient = { uid: str(d.uid), nickname: d.nickname, avatar: imageUrl(ctx.$url, d.avatar) }
-      } else {
-        state.give.recipient = null
-        ctx.ui.toast({ title: res.msg })
-      }
+      await ready.run(async () => {
+        ctx.showLoading()
+        const res = await ctx.$Request.post(ctx.$api.boxCabinet.zengsongSearchId, { uid: text })
+        ctx.hideLoading()
+        if (res.code === 0) {
+          const d = readRecipient(res.data)
+          state.give.recipient = { uid: str(d.uid), nickname: d.nickname, avatar: imageUrl(ctx.$url, d.avatar) }
+        } else {
+          state.give.recipient = null
+          ctx.ui.toast({ title: res.msg })
+        }
+        return 'free'
+      })
     },
 
     async onTapConfirmGive() {
       const recipient = state.give.recipient
       if (!recipient) return ctx.ui.toast({ title: '请搜索受赠人' })
       const ids = chosenIds()
-      if (!ids || !begin()) return
-      ctx.showLoading()
-      const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.zengsong, { order_id: ids, uid: recipient.uid }))
-      if (res.code !== 0) return refused(res.msg)
-      acting = false
-      ctx.ui.toast({ title: '操作成功' })
-      state.give.open = false
-      state.give.search = ''
-      state.give.recipient = null
-      emptyList()
-      state.count = 0
-      state.selectAll = false
-      reload('action')
+      if (!ids) return
+      await ready.run(async () => {
+        ctx.showLoading()
+        const res = await ctx.$Request.post(ctx.$api.boxCabinet.zengsong, { order_id: ids, uid: recipient.uid })
+        if (res.code !== 0) return refused(res.msg)
+        ctx.ui.toast({ title: '操作成功' })
+        state.give.open = false
+        state.give.search = ''
+        state.give.recipient = null
+        emptyList()
+        state.count = 0
+        state.selectAll = false
+        reload('action')
+        return 'hold'
+      })
     },
 
     onCloseGive() {
@@ -342,18 +322,19 @@ const cabinetPage = definePage((ctx) => {
     },
 
     async onTapReceive(voucher: CardVoucher) {
-      if (str(voucher.order_id) === '' || !begin()) return
-      ctx.showLoading()
-      const id = voucher.order_id
-      const res = await acted(ctx.$Request.post(ctx.$api.boxCabinet.shouhuo, { order_id: id }))
-      if (res.code !== 0) return refused(res.msg)
-      acting = false
-      ctx.ui.toast({ title: '操作成功' })
-      ctx.hideLoading()
-      state.btnStatic = true
-      const at = state.vouchers.findIndex((v) => sameId(v.order_id, id))
-      if (at >= 0) state.vouchers.splice(at, 1)
-      state.totalCount = Math.max(0, state.totalCount - 1)
+      if (str(voucher.order_id) === '') return
+      await ready.run(async () => {
+        ctx.showLoading()
+        const id = voucher.order_id
+        const res = await ctx.$Request.post(ctx.$api.boxCabinet.shouhuo, { order_id: id })
+        if (res.code !== 0) return refused(res.msg)
+        ctx.ui.toast({ title: '操作成功' })
+        ctx.hideLoading()
+        const at = state.vouchers.findIndex((v) => sameId(v.order_id, id))
+        if (at >= 0) state.vouchers.splice(at, 1)
+        state.totalCount = Math.max(0, state.totalCount - 1)
+        return 'free'
+      })
     },
 
     onTapPassword(voucher: CardVoucher) {

@@ -1,26 +1,28 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Query } from '@/nav/query'
 import { createHarness, type Harness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { ShippingLogic } from './sendGoods'
 import type { AddressBookLogic } from '../user/address/address'
+import { makeAddress } from '@test/fixtures/address'
+import { makeCabinetPrize, makeShipPreview } from '@test/fixtures/cabinet'
 
 const CHECKOUT = 'pages/boxCabinet/sendGoods'
 const PREVIEW = 'box-order/sendPreview'
 const SUBMIT = 'box-order/sendSubmit'
 const PAY_DATA = 'box-order/sendOrderPayData'
 
-const HOME = {
-  id: 3,
+const HOME = makeAddress({
+  id: '3',
   name: '林晓',
   mobile: '13800000001',
   province: '浙江省',
   city: '杭州市',
   district: '西湖区',
   detail: '文三路 1 号',
-  is_default: 1,
-}
-const OFFICE = {
-  id: 9,
+})
+const OFFICE = makeAddress({
+  id: '9',
   name: '王五',
   mobile: '13900000009',
   province: '上海市',
@@ -28,26 +30,35 @@ const OFFICE = {
   district: '浦东新区',
   detail: '世纪大道 100 号',
   is_default: 0,
-}
+})
 const WX = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'P1', timestamp: '1700000000', sign: 'S' }
 
 const preview = (extra: Record<string, unknown> = {}) => ({
-  address: HOME,
-  freight: '12.00',
-  prize_list: [
-    { order_id: 11, prize_name: 'A', prize_icon: 'app/a.png', level_pic: 'app/l.png', price: '9.90', recovery_price: '5.00' },
-    { order_id: '12', prize_name: 'B', prize_icon: 'app/b.png', level_pic: '', price: '1', recovery_price: '0.50' },
-  ],
-  total_rrice: '5.50',
+  ...makeShipPreview({
+    address: HOME,
+    freight: '12.00',
+    prize_list: [
+      makeCabinetPrize({
+        order_id: 11,
+        prize_name: 'A',
+        prize_icon: 'app/a.png',
+        level_pic: 'app/l.png',
+        price: '9.90',
+        recovery_price: '5.00',
+      }),
+      makeCabinetPrize({ order_id: '12', prize_name: 'B', prize_icon: 'app/b.png', level_pic: '', price: '1', recovery_price: '0.50' }),
+    ],
+    total_rrice: '5.50',
+  }),
   ...extra,
 })
 
-async function openCheckout(query: Record<string, string> = { order_id: '[11,"12"]', types: '2' }, data: unknown = preview()) {
+async function openCheckout(query: Query = { order_id: '[11,"12"]', types: '2' }, data: unknown = preview()) {
   const h = createHarness({ token: 't' })
   h.server.data(PREVIEW, data)
   h.server.data('address/index', { list: [HOME, OFFICE] })
   await h.open('pages/boxCabinet/boxCabinet')
-  const page = await h.open<ShippingLogic>(CHECKOUT, query)
+  const page = await h.openQuery(CHECKOUT, query)
   return { h, logic: page.logic, state: page.state }
 }
 
@@ -231,7 +242,7 @@ describe('shipping checkout: the address pick', () => {
     await h.flush()
     await h.nav.back() // no pick
     await h.flush()
-    const second = await h.open<ShippingLogic>(CHECKOUT, { order_id: '[11]', types: '2' })
+    const second = await h.open(CHECKOUT, { order_id: [11], types: 2 })
     second.logic.onTapOption(2)
     await pickFromBook(h, second.logic, 1)
     expect(second.state.address?.id).toBe('9')

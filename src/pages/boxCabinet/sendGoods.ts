@@ -1,30 +1,24 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { addressPick, isAddress, regionText, type Address } from '@/flows/addressPick'
+import { addressPick, regionText, type Address } from '@/flows/addressPick'
 import { phonePayment } from '@/flows/phonePayment'
 import { sendYun } from '@/flows/sendYun'
+import { createGuard } from '@/flows/guard'
 import { loadPage, pageFrame } from '@/flows/loadPage'
 import { imageUrl, is, num } from '@/flows/reply'
 import { readShipPreview, readShipSubmit, type CabinetPrize } from '@/types/cabinet'
 
 export const TOAST_MS = 1500
 
-/** The id list of the query; anything but a JSON list of ids reads as none. */
-export function parseIds(text: string | undefined): (string | number)[] {
-  if (!text) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter(
+/** The id list of the options; anything but a list of ids reads as none. */
+export function parseIds(list: unknown): (string | number)[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
     (id): id is string | number => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)),
   )
 }
 
-const shippingPage = definePage((ctx, query) => {
+const shippingPage = definePage('pages/boxCabinet/sendGoods', (ctx, query) => {
   const ids = parseIds(query.order_id)
   const types = is(query.types, 1) ? 1 : 2
   const state = reactive({
@@ -46,6 +40,8 @@ const shippingPage = definePage((ctx, query) => {
     total: computed((): string => (state.freight === '' ? '0' : state.freight)),
   })
 
+  const ready = createGuard(state)
+
   const pick = addressPick(ctx, (address) => {
     state.address = address
   })
@@ -63,7 +59,7 @@ const shippingPage = definePage((ctx, query) => {
     if (!ids.length) return
     const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendPreview, { order_id: ids })
     const data = readShipPreview(res.data)
-    state.address = isAddress(data.address) ? data.address : null
+    state.address = data.address
     state.freight = data.freight
     state.prizes = data.prize_list.map((p) => ({
       ...p,
@@ -116,36 +112,37 @@ const shippingPage = definePage((ctx, query) => {
     async onTapShip() {
       const address = state.address
       if (!address) return ctx.ui.toast({ title: '请选择收货地址' })
-      if (!state.btnStatic) return
-      state.btnStatic = false
-      ctx.showLoading()
-      const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendSubmit, {
-        order_id: ids,
-        address_id: address.id,
-        remark: state.remark,
-        is_card: 0,
+      // after a success the flag stays down: the page leaves
+      await ready.run(async () => {
+        ctx.showLoading()
+        const res = await ctx.$Request.post(ctx.$api.boxCabinet.sendSubmit, {
+          order_id: ids,
+          address_id: address.id,
+          remark: state.remark,
+          is_card: 0,
+        })
+        // the user left while the order was on its way: nothing more to show
+        if (!ctx.alive()) return 'hold'
+        if (res.code !== 0) {
+          ctx.ui.toast({ title: res.msg })
+          ctx.hideLoading()
+          return 'free'
+        }
+        const submit = readShipSubmit(res.data)
+        if (submit.status === 1) {
+          done()
+          return 'hold'
+        }
+        const payData = await ctx.$Request.get(ctx.$api.boxCabinet.sendOrderPayData, {
+          order_id: submit.order_id,
+          pay_type: state.pay_type,
+        })
+        // a refused pay-data reply is no payment, whatever data it carries
+        const paid = await phonePayment(ctx, { data: payData.code === 0 ? payData.data : null, method: state.pay_type })
+        if (!paid) return 'free'
+        done()
+        return 'hold'
       })
-      // the user left while the order was on its way: nothing more to show
-      if (!ctx.alive()) return
-      if (res.code !== 0) {
-        ctx.ui.toast({ title: res.msg })
-        state.btnStatic = true
-        ctx.hideLoading()
-        return
-      }
-      const submit = readShipSubmit(res.data)
-      if (submit.status === 1) return done()
-      const payData = await ctx.$Request.get(ctx.$api.boxCabinet.sendOrderPayData, {
-        order_id: submit.order_id,
-        pay_type: state.pay_type,
-      })
-      // a refused pay-data reply is no payment, whatever data it carries
-      const paid = await phonePayment(ctx, { data: payData.code === 0 ? payData.data : null, method: state.pay_type })
-      if (!paid) {
-        state.btnStatic = true
-        return
-      }
-      done()
     },
   }
 })

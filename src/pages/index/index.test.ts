@@ -251,7 +251,7 @@ describe('home tab: switches from the server', () => {
     const { h, open } = home()
     h.server.data('default/index', { is_paimai_switch: flag })
     const { logic } = await open()
-    expect(logic.view.benefits.map((t) => t.route)).toEqual(routes)
+    expect(logic.view.benefits.map((t) => t.link.route)).toEqual(routes)
   })
 })
 
@@ -351,15 +351,15 @@ describe('home tab: tiles, rooms and the floating button', () => {
     expect(sound).toHaveBeenCalledTimes(1)
   })
 
-  it('the browser back closes an open room popup or benefit overlay before anything else', async () => {
+  it('the browser back closes the benefit overlay, then the room popup beneath it, before anything else', async () => {
     const { h, open } = home()
     const { state, logic } = await open()
     logic.onTapPlay('touch')
     logic.onTapFab()
     await h.nav.browserBack()
-    expect([state.roomOpen, state.benefitOpen]).toEqual([false, true])
+    expect([state.roomOpen, state.benefitOpen]).toEqual([true, false])
     await h.nav.browserBack()
-    expect(state.benefitOpen).toBe(false)
+    expect(state.roomOpen).toBe(false)
     expect(h.routes()).toEqual([HOME])
   })
 })

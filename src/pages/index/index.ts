@@ -1,30 +1,32 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import type { RouteName } from '@/app/routes'
+import { link, type RouteArgs, type RouteLink, type RouteName } from '@/app/routes'
 import type { ApiTable, GetEntry } from '@/services/api'
 import { latest } from '@/flows/latest'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, imageUrl, is, num, str } from '@/flows/reply'
 import { readBoxList, readBullets, readCouponOffer, readHome, readRooms } from '@/types/home'
 
-/** What a share link's `mode` opens on load, and whether that page takes the link's `box_id`. */
-export const MODE_PAGES: ReadonlyMap<number, { route: RouteName; boxId: boolean }> = new Map([
-  [0, { route: 'pages/index/box/box', boxId: true }],
-  [1, { route: 'pages/index/box/ffa', boxId: true }],
-  [2, { route: 'pages/index/box/infinite', boxId: true }],
-  [3, { route: 'pages/index/box/infinites', boxId: true }],
+/** What a share link's `mode` opens on load; the draw pages take the link's `box_id`. */
+export const MODE_PAGES: ReadonlyMap<number, (box_id: string) => RouteLink> = new Map([
+  [0, (box_id: string) => link('pages/index/box/box', { box_id })],
+  [1, (box_id: string) => link('pages/index/box/ffa', { box_id })],
+  [2, (box_id: string) => link('pages/index/box/infinite', { box_id })],
+  [3, (box_id: string) => link('pages/index/box/infinites', { box_id })],
   // 4 is not used: it opens nothing
-  [5, { route: 'pages/disappearPlay/disappearPlay', boxId: false }],
-  [6, { route: 'pages/touch/touch', boxId: false }],
-  [7, { route: 'pages/tower/tower', boxId: false }],
-  [8, { route: 'pages/optional/optional', boxId: false }],
-  [9, { route: 'pages/turntable/turntable', boxId: false }],
-  [10, { route: 'pages/makeWish/makeWish', boxId: false }],
-  [11, { route: 'pages/melee/ffa', boxId: true }],
+  [5, () => link('pages/disappearPlay/disappearPlay')],
+  [6, () => link('pages/touch/touch')],
+  [7, () => link('pages/tower/tower')],
+  [8, () => link('pages/optional/optional')],
+  [9, () => link('pages/turntable/turntable')],
+  [10, () => link('pages/makeWish/makeWish')],
+  [11, (box_id: string) => link('pages/melee/ffa', { box_id })],
 ])
 
 /** A box row opens the page of its own draw kind; unknown kinds are free draws. */
-export function boxRoute(mode: unknown): RouteName {
+export function boxRoute(
+  mode: unknown,
+): 'pages/index/box/infinite' | 'pages/index/box/box' | 'pages/index/box/ffa' | 'pages/index/box/infinites' {
   if (is(mode, 2)) return 'pages/index/box/infinite'
   if (is(mode, 0)) return 'pages/index/box/box'
   if (is(mode, 1)) return 'pages/index/box/ffa'
@@ -34,7 +36,8 @@ export function boxRoute(mode: unknown): RouteName {
 export type RoomKind = 'touch' | 'optional' | 'tower' | 'disappear'
 
 // The play tiles, top to bottom, with the room list each one shows.
-export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: ApiTable) => GetEntry; route: RouteName }[] = [
+type RoomRoute = 'pages/touch/touch' | 'pages/optional/optional' | 'pages/tower/tower' | 'pages/disappearPlay/disappearPlay'
+export const ROOM_KINDS: readonly { kind: RoomKind; image: string; list: (api: ApiTable) => GetEntry; route: RoomRoute }[] = [
   { kind: 'touch', image: 'adds/index/play2.png', list: (api) => api.touch.touchList, route: 'pages/touch/touch' },
   { kind: 'optional', image: 'threeOpenings/index/play4.png', list: (api) => api.optional.optionalList, route: 'pages/optional/optional' },
   { kind: 'tower', image: 'adds/index/play3.png', list: (api) => api.tower.towerList, route: 'pages/tower/tower' },
@@ -91,10 +94,10 @@ export interface CouponRow {
 }
 interface BenefitTile {
   image: string
-  route: RouteName
+  link: RouteLink
 }
 
-const homePage = definePage((ctx) => {
+const homePage = definePage('pages/index/index', (ctx, options) => {
   const img = (path: string) => appImage(ctx.$url, path)
   const boxTicket = latest()
   // the other lists of a show: a reply that a newer show made obsolete is dropped
@@ -121,6 +124,23 @@ const homePage = definePage((ctx) => {
     /** Counts shows, so the view can re-measure what measured 0 while hidden. */
     shows: 0,
   })
+  // Drawn on top of one another in this order: the benefit overlay, the coupon
+  // overlay, the room popup.
+  ctx.popups.add(
+    'benefit',
+    () => state.benefitOpen,
+    () => (state.benefitOpen = false),
+  )
+  ctx.popups.add(
+    'coupon',
+    () => state.couponOpen,
+    () => (state.couponOpen = false),
+  )
+  ctx.popups.add(
+    'room',
+    () => state.roomOpen,
+    () => (state.roomOpen = false),
+  )
 
   const frame = pageLoad(ctx, state)
 
@@ -135,9 +155,9 @@ const homePage = definePage((ctx) => {
     ),
     roomList: computed(() => state.rooms[state.roomKind]),
     benefits: computed<BenefitTile[]>(() => [
-      { image: img('adds/benefit/benefits1.png'), route: 'pages/benefit/random' },
-      ...(is(state.is_paimai_switch, 1) ? [{ image: img('adds/benefit/benefits2.png'), route: 'pages/auction/auctionList' as const }] : []),
-      { image: img('adds/benefit/benefits3.png'), route: 'pages/user/page/group' },
+      { image: img('adds/benefit/benefits1.png'), link: link('pages/benefit/random') },
+      ...(is(state.is_paimai_switch, 1) ? [{ image: img('adds/benefit/benefits2.png'), link: link('pages/auction/auctionList') }] : []),
+      { image: img('adds/benefit/benefits3.png'), link: link('pages/user/page/group') },
     ]),
   })
 
@@ -157,7 +177,7 @@ const homePage = definePage((ctx) => {
   }
 
   const sound = () => ctx.$musicss.playBackgroundMusic()
-  const open = (route: RouteName, query?: Record<string, string>) => void ctx.nav.push(route, query)
+  const open = <R extends RouteName>(route: R, ...options: RouteArgs<R>) => void ctx.nav.push(route, ...options)
 
   async function loadBoxes() {
     const current = boxTicket.next()
@@ -235,16 +255,13 @@ const homePage = definePage((ctx) => {
     view,
     images,
 
-    load(query: Record<string, string>) {
-      const parent = str(query.parent_id)
+    load() {
+      const parent = str(options.parent_id)
       if (parent !== '') ctx.storage.set('parent_id', parent)
-      const mode = str(query.mode).trim()
+      const mode = str(options.mode).trim()
       if (mode !== '') {
         const target = MODE_PAGES.get(num(mode, NaN))
-        if (target) {
-          const boxId = str(query.box_id)
-          open(target.route, target.boxId && boxId !== '' ? { box_id: boxId } : undefined)
-        }
+        if (target) void ctx.nav.pushLink(target(str(options.box_id)))
       }
       frame.open()
     },
@@ -265,18 +282,6 @@ const homePage = definePage((ctx) => {
 
     unload() {
       boxTicket.invalidate()
-    },
-
-    backPress() {
-      if (state.roomOpen) {
-        state.roomOpen = false
-        return true
-      }
-      if (state.benefitOpen) {
-        state.benefitOpen = false
-        return true
-      }
-      return false
     },
 
     onTapTab(catId: number) {
@@ -345,7 +350,7 @@ const homePage = definePage((ctx) => {
     },
     onTapBenefit(tile: BenefitTile) {
       sound()
-      open(tile.route)
+      void ctx.nav.pushLink(tile.link)
     },
     onTapBenefitClose() {
       state.benefitOpen = false

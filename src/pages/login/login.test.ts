@@ -13,7 +13,7 @@ type LoginLogic = ReturnType<typeof createLogin>
 async function openLogin(h: Harness, appSwitch = 0) {
   h.server.data('appedition/getConfig', { app_switch: appSwitch })
   await h.nav.reLaunch('pages/user/user')
-  return h.open<LoginLogic>('pages/login/login')
+  return h.open('pages/login/login')
 }
 
 const result = { access_token: 'tk-new', id: 10077 }
@@ -176,7 +176,7 @@ describe('login view', () => {
     const { logic, state } = await openLogin(h)
     const view = mount(LoginView, { props: { logic } })
     expect(view.text()).not.toContain('一键登录')
-    await view.find('.login__agree').trigger('click')
+    await view.find('[data-test="agree"]').trigger('click')
     expect(state.agreed).toBe(true)
     await view.findAll('.login__link')[0].trigger('click')
     await h.flush()

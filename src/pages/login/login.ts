@@ -26,7 +26,7 @@ export function authPage(base: string): OneTapAuthPage {
 /** The carrier page's code when the user chose "其他登录方式". */
 const OTHER_WAY = 30002
 
-export default definePage((ctx: PageContext) => {
+export default definePage('pages/login/login', (ctx: PageContext) => {
   const state = reactive({
     // a form: drawn at once
     ...pageFrame(true),

@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
+import type { Query } from '@/nav/query'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness } from '@test/support/harness'
 import { fail, ok, type Answer } from '@test/support/scriptedServer'
 import RuleView from './rule.vue'
-import type createRule from './rule'
 
-type RuleLogic = ReturnType<typeof createRule>
-
-async function openRule(answer: Answer, query: Record<string, string> = { id: '4' }) {
+async function openRule(answer: Answer, query: Query = { id: '4' }) {
   const h = createHarness()
   h.server.on('article/detail', answer)
   await h.nav.reLaunch('pages/index/index')
-  const page = await h.open<RuleLogic>('pages/login/rule', query)
+  const page = await h.openQuery('pages/login/rule', query)
   const view = mount(RuleView, { props: { logic: page.logic } })
   return { h, page, view }
 }

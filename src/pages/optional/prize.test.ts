@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
-import type { OptionalPrizeLogic } from './prize'
 
 const RESULT = {
   num: 7,
@@ -22,7 +21,7 @@ async function open(result: unknown, reveal = '') {
   const h = createHarness({ token: 't' })
   h.server.on('box-zixuan/payResult', result as never).data('box-zixuan/getDonghua', { url: reveal })
   await h.nav.reLaunch('pages/center/index')
-  const page = await h.open<OptionalPrizeLogic>('pages/optional/prize', { order_id: 500 })
+  const page = await h.open('pages/optional/prize', { order_id: 500 })
   return { h, logic: page.logic, state: page.logic.state, extra: page.logic.extra }
 }
 

@@ -6,7 +6,7 @@ import { readOptionalResult, type LuckyNumber } from '@/types/draw'
 
 // The pick-a-number result. Its reload after a trade-in asks "box-zixuan/payResult"
 // again, so the lucky number, the win state and the random numbers stay whole.
-const page = definePage((ctx, query) => {
+const page = definePage('pages/optional/prize', (ctx, query) => {
   const order_id = str(query.order_id)
   const payResult = () => ctx.$Request.post(ctx.$api.optional.payResult, { order_id })
   const core = createResultPage(ctx, order_id, {

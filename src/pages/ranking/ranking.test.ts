@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
-import { MASK, type RankingLogic } from './ranking'
+import { MASK } from './ranking'
 import RankingView from './ranking.vue'
 
 const BOARD = 'default/bangdan'
@@ -20,7 +20,7 @@ async function openRanking(board = entries(6)) {
   const h = createHarness({ token: 't1', platform: 'web' })
   h.server.on(BOARD, (req) => ok({ list: board.map((e) => ({ ...e, nickname: `t${req.fields.type}:${e.nickname}` })) }))
   h.server.data(STRIP, strip('hello'))
-  const page = await h.open<RankingLogic>('pages/ranking/ranking')
+  const page = await h.open('pages/ranking/ranking')
   return { h, page, logic: page.logic, state: page.state }
 }
 
@@ -28,7 +28,7 @@ describe('ranking tab', () => {
   it('first asks the strip and the day board, hidden behind the indicator until the board answers', async () => {
     const h = createHarness({ token: 't1', platform: 'web' })
     h.server.on(BOARD, { hold: true }).data(STRIP, strip('hello'))
-    const page = await h.open<RankingLogic>('pages/ranking/ranking')
+    const page = await h.open('pages/ranking/ranking')
     expect(h.server.requests.map((r) => [r.path, r.fields])).toEqual([
       [STRIP, {}],
       [BOARD, { type: 1 }],

@@ -38,7 +38,7 @@ const PODIUM: { index: number; place: PodiumPlace['place']; medal: PodiumPlace['
   { index: 2, place: 'right', medal: 'bronze' },
 ]
 
-const page = definePage((ctx) => {
+const page = definePage('pages/ranking/ranking', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     type: 1,

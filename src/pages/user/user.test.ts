@@ -1,19 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
-import type createUser from './user'
 import type { EntryName } from './user'
+import { makeAppConfig } from '@test/fixtures/app'
+import { makeUserInfo } from '@test/fixtures/user'
 
-type UserLogic = ReturnType<typeof createUser>
-
-const signedInUser = { id: 10001, nickname: '幸运星', avatar: 'app/a.png', is_login: 1, money: '500.00', coupon_count: 2, is_zhendong: 1 }
-const signedOutUser = { id: '', nickname: '', avatar: '', is_login: 0, money: 0, coupon_count: 0, is_zhendong: 0 }
+const signedInUser = makeUserInfo({ id: 10001, nickname: '幸运星', avatar: 'app/a.png', money: '500.00' })
+const signedOutUser = makeUserInfo({ id: '', nickname: '', avatar: '', is_login: 0, money: '0', coupon_count: 0, is_zhendong: 0 })
 
 async function openMine(user: object = signedInUser) {
   const h = createHarness({ token: 'tk' })
   h.server.data('user/index', { userInfo: user })
-  h.server.data('appedition/getConfig', { app_download_url: 'https://dl/a.apk', ios_download_url: 'https://dl/ios' })
-  const page = await h.open<UserLogic>('pages/user/user')
+  h.server.data('appedition/getConfig', makeAppConfig({ app_download_url: 'https://dl/a.apk', ios_download_url: 'https://dl/ios' }))
+  const page = await h.open('pages/user/user')
   return { h, page, logic: page.logic, state: page.state }
 }
 
@@ -81,7 +80,7 @@ describe('Mine tab: showing', () => {
   it('keeps the body hidden until the first record, then keeps the old one visible while the next loads', async () => {
     const h = createHarness({ token: 'tk' })
     h.server.on('user/index', { hold: true })
-    const { state } = await h.open<UserLogic>('pages/user/user')
+    const { state } = await h.open('pages/user/user')
     expect(state.ready).toBe(false)
     expect(h.tp.loading.owner).not.toBeNull()
     h.server.takeHeld('user/index').reply({ code: 0, msg: '', data: { userInfo: signedInUser } })
@@ -111,7 +110,7 @@ describe('Mine tab: showing', () => {
   it('shows a reply without userInfo as signed out and never throws', async () => {
     const h = createHarness({ token: 'tk' })
     h.server.data('user/index', null)
-    const { state } = await h.open<UserLogic>('pages/user/user')
+    const { state } = await h.open('pages/user/user')
     expect(state.ready).toBe(true)
     expect(state.signedIn).toBe(false)
     expect(h.tp.errors).toEqual([])
@@ -151,7 +150,7 @@ describe('Mine tab: switches', () => {
     h.tp.stored.set('backgroundMusicStatic', true)
     const play = vi.spyOn(h.services.$musics, 'playBackgroundMusic')
     const stop = vi.spyOn(h.services.$musics, 'stopBackgroundMusic')
-    const { logic, state } = await h.open<UserLogic>('pages/user/user')
+    const { logic, state } = await h.open('pages/user/user')
     expect(state.music).toBe(false)
 
     logic.onChangeMusic(true)

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import type { RouteName } from '@/app/routes'
-import type { QueryInput } from '@/nav/query'
+import { link, type RouteLink } from '@/app/routes'
 import { latest } from '@/flows/latest'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { str } from '@/flows/reply'
@@ -10,35 +9,34 @@ import { readAppConfig } from '@/types/app'
 
 /** What a row, icon or card of the tab opens. Every entry but the cabinet waits for a sign-in. */
 export interface Entry {
-  route: RouteName
-  query?: QueryInput
+  link: RouteLink
   gated: boolean
 }
 
 export const ENTRIES = {
-  edit: { route: 'pages/user/page/edit', gated: true },
-  integral: { route: 'pages/user/page/integral', gated: true },
-  coupon: { route: 'pages/user/page/coupon', gated: true },
-  allOrders: { route: 'pages/user/order/order', gated: true },
-  waitSend: { route: 'pages/user/order/order', query: { status: 0 }, gated: true },
-  waitReceive: { route: 'pages/user/order/order', query: { status: 1 }, gated: true },
-  done: { route: 'pages/user/order/order', query: { status: 2 }, gated: true },
-  boxCabinet: { route: 'pages/boxCabinet/boxCabinet', gated: false },
-  buyRecord: { route: 'pages/user/page/buyRecord', gated: true },
-  sellOut: { route: 'pages/auction/user/sellOut', gated: true },
-  buy: { route: 'pages/auction/user/buy', gated: true },
-  returnGoods: { route: 'pages/user/order/returnGoods', gated: true },
-  address: { route: 'pages/user/address/address', gated: true },
-  service: { route: 'pages/user/page/service', gated: true },
-  userRule: { route: 'pages/login/rule', query: { id: 2 }, gated: true },
-  privacyRule: { route: 'pages/login/rule', query: { id: 1 }, gated: true },
-  invite: { route: 'pages/user/page/invite', gated: true },
-  group: { route: 'pages/user/page/group', gated: true },
+  edit: { link: link('pages/user/page/edit'), gated: true },
+  integral: { link: link('pages/user/page/integral'), gated: true },
+  coupon: { link: link('pages/user/page/coupon'), gated: true },
+  allOrders: { link: link('pages/user/order/order'), gated: true },
+  waitSend: { link: link('pages/user/order/order', { status: 0 }), gated: true },
+  waitReceive: { link: link('pages/user/order/order', { status: 1 }), gated: true },
+  done: { link: link('pages/user/order/order', { status: 2 }), gated: true },
+  boxCabinet: { link: link('pages/boxCabinet/boxCabinet'), gated: false },
+  buyRecord: { link: link('pages/user/page/buyRecord'), gated: true },
+  sellOut: { link: link('pages/auction/user/sellOut'), gated: true },
+  buy: { link: link('pages/auction/user/buy'), gated: true },
+  returnGoods: { link: link('pages/user/order/returnGoods'), gated: true },
+  address: { link: link('pages/user/address/address'), gated: true },
+  service: { link: link('pages/user/page/service'), gated: true },
+  userRule: { link: link('pages/login/rule', { id: 2 }), gated: true },
+  privacyRule: { link: link('pages/login/rule', { id: 1 }), gated: true },
+  invite: { link: link('pages/user/page/invite'), gated: true },
+  group: { link: link('pages/user/page/group'), gated: true },
 } satisfies Record<string, Entry>
 
 export type EntryName = keyof typeof ENTRIES
 
-export default definePage((ctx) => {
+export default definePage('pages/user/user', (ctx) => {
   const state = reactive({
     base: ctx.$url,
     user: readUserInfo({}),
@@ -51,6 +49,17 @@ export default definePage((ctx) => {
     /** The body stays hidden until the first user record arrives. */
     ...pageFrame(),
   })
+  // the deletion confirmation is a modal drawn over the download overlay: back cancels it
+  ctx.popups.add(
+    'delete',
+    () => state.deleteOpen,
+    () => ctx.ui.closeModal(),
+  )
+  ctx.popups.add(
+    'download',
+    () => state.downloadOpen,
+    () => (state.downloadOpen = false),
+  )
   const frame = pageLoad(ctx, state)
   const userTicket = latest()
 
@@ -99,19 +108,14 @@ export default definePage((ctx) => {
       ctx.spawn(frame.run(loadUser, true))
       if (ctx.storage.get('backgroundMusicStatic')) state.music = false
     },
-    backPress() {
-      if (!state.downloadOpen) return false
-      state.downloadOpen = false
-      return true
-    },
     onTapHeader() {
       if (!state.signedIn) toLogin()
     },
     onTapEntry(name: EntryName) {
       const entry: Entry = ENTRIES[name]
       if (entry.gated && !state.signedIn) return toLogin()
-      if (entry.route === 'pages/boxCabinet/boxCabinet') return void ctx.nav.switchTab(entry.route)
-      void ctx.nav.push(entry.route, entry.query)
+      if (entry.link.route === 'pages/boxCabinet/boxCabinet') return void ctx.nav.switchTab(entry.link.route)
+      void ctx.nav.pushLink(entry.link)
     },
     onTapDownload() {
       state.downloadOpen = true

@@ -76,9 +76,8 @@ function pickImages(count: number): Promise<PickedFile[] | null> {
     let done = false
     input.addEventListener('change', () => {
       done = true
-      const files = Array.from(input.files ?? [])
-        .filter((f) => f.type.startsWith('image/'))
-        .slice(0, count)
+      // every pick reaches the app, which tells the user why a file is refused
+      const files = Array.from(input.files ?? []).slice(0, count)
       resolve(
         files.length
           ? files.map((f) => ({ name: f.name, type: f.type, size: f.size, previewUrl: URL.createObjectURL(f), handle: f }))
@@ -119,8 +118,11 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       }),
       networkType: async () => networkType(),
       vibrateLong: () => {
-        // absent on iOS Safari
-        if (typeof navigator.vibrate === 'function') navigator.vibrate(400)
+        // absent on iOS Safari; before the page's first tap (a result page reloaded)
+        // Chromium refuses it with a console error, so it waits for a gesture or is skipped
+        if (typeof navigator.vibrate !== 'function') return
+        if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return
+        navigator.vibrate(400)
       },
     },
     ui,
@@ -181,7 +183,7 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       preview: (urls, current) =>
         void import('vant/es/image-preview/function-call').then(async ({ showImagePreview }) => {
           await import('vant/es/image-preview/style')
-          showImagePreview({ images: urls, startPosition: current })
+          showImagePreview({ images: urls, startPosition: current, teleport: '#app' })
         }),
     },
     events: createEventBus(),
@@ -193,7 +195,7 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       clearInterval: (id) => clearInterval(id),
     },
     console: {
-      log: (...args) => console.log(...args),
+      debug: import.meta.env.DEV ? (...args) => console.debug(...args) : () => {},
       error: (...args) => console.error(...args),
     },
   }

@@ -20,7 +20,12 @@ const loadDialog = () =>
     },
   ))
 
+/** Cancels the modal on screen, if any. */
+let dismissModal: (() => void) | null = null
+
 const LOADING_DELAY_MS = 300
+/** Toasts and dialogs are drawn in the app's column, not across a wide window. */
+const COLUMN = '#app'
 
 // Toasts and the loading indicator are separate Vant instances, so a toast shown
 // next to the indicator keeps its full time; the indicator belongs to one page.
@@ -39,7 +44,7 @@ export function createWebUi(): UiService {
     toast({ title, icon = 'none', duration = 1500 }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       if (type === 'success' || type === 'fail') void loadIconStyle()
-      showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
+      showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast', teleport: COLUMN })
     },
     showLoading(pageId, title = '加载中...') {
       loading?.close()
@@ -48,7 +53,14 @@ export function createWebUi(): UiService {
       owner = pageId
       pending = setTimeout(() => {
         pending = null
-        loading = showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false, className: 'app-loading' })
+        loading = showLoadingToast({
+          message: title,
+          duration: 0,
+          forbidClick: false,
+          overlay: false,
+          className: 'app-loading',
+          teleport: COLUMN,
+        })
       }, LOADING_DELAY_MS)
     },
     hideLoading(pageId) {
@@ -60,18 +72,43 @@ export function createWebUi(): UiService {
     },
     loadingOwner: () => owner,
     modal: ({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) =>
-      loadDialog()
-        .then(({ showConfirmDialog }) =>
-          showConfirmDialog({
-            title,
-            message: content,
-            confirmButtonText: confirmText,
-            cancelButtonText: cancelText,
-            showCancelButton: showCancel,
-            theme: 'round-button',
-          }),
-        )
-        .then(() => true)
-        .catch(() => false),
+      new Promise<boolean>((resolve) => {
+        let done = false
+        const finish = (yes: boolean) => {
+          if (done) return
+          done = true
+          if (dismissModal === cancel) dismissModal = null
+          resolve(yes)
+        }
+        const cancel = () => {
+          void loadDialog().then(
+            ({ closeDialog }) => closeDialog(),
+            () => {},
+          )
+          finish(false)
+        }
+        dismissModal = cancel
+        loadDialog()
+          .then(({ showConfirmDialog }) =>
+            done
+              ? undefined
+              : showConfirmDialog({
+                  title,
+                  message: content,
+                  confirmButtonText: confirmText,
+                  cancelButtonText: cancelText,
+                  showCancelButton: showCancel,
+                  theme: 'round-button',
+                  // back closes it through the navigator, which then closes nothing else
+                  closeOnPopstate: false,
+                  teleport: COLUMN,
+                }),
+          )
+          .then(
+            () => finish(true),
+            () => finish(false),
+          )
+      }),
+    closeModal: () => dismissModal?.(),
   }
 }

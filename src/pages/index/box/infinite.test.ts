@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
-import type { InfiniteLogic } from './infinite'
 import { barValue } from './infinite'
 
 const DETAIL = {
@@ -33,7 +32,7 @@ async function open(setup?: (h: ReturnType<typeof createHarness>) => void) {
     .data('wuxian/spRecord', { list: [{ id: 70002, start_num: 51, end_num: 100, bianhao: 77 }] })
   setup?.(h)
   await h.nav.reLaunch('pages/center/index')
-  const page = await h.open<InfiniteLogic>('pages/index/box/infinite', { box_id: 7 })
+  const page = await h.open('pages/index/box/infinite', { box_id: 7 })
   return { h, logic: page.logic, state: page.logic.state }
 }
 

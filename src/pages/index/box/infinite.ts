@@ -49,7 +49,7 @@ export function infiniteBox(ctx: PageContext): DrawBoxConfig {
   }
 }
 
-const page = definePage((ctx, query) => createDrawBox(ctx, query, infiniteBox(ctx)))
+const page = definePage('pages/index/box/infinite', (ctx, query) => createDrawBox(ctx, query, infiniteBox(ctx)))
 
 export default page
 export type InfiniteLogic = ReturnType<typeof page>

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
-import type { PrizeLogic } from './prize'
 
 const prize = (id: number, over: object = {}) => ({
   order_id: id,
@@ -20,7 +19,7 @@ async function open(result: unknown, opts: { reveal?: string; zhendongset?: stri
   if (opts.zhendongset) h.tp.stored.set('zhendongset', opts.zhendongset)
   h.server.on('wuxian/payOrderSu', result as never).data('wuxian/getDonghua', { url: opts.reveal ?? '' })
   await h.nav.reLaunch('pages/center/index')
-  const page = await h.open<PrizeLogic>('pages/index/box/prize', { order_id: 900 })
+  const page = await h.open('pages/index/box/prize', { order_id: 900 })
   return { h, logic: page.logic, state: page.logic.state }
 }
 

@@ -3,7 +3,7 @@ import { createResultPage } from '@/flows/resultPage'
 import { str } from '@/flows/reply'
 import { readDrawResult } from '@/types/draw'
 
-const page = definePage((ctx, query) => {
+const page = definePage('pages/index/box/prize', (ctx, query) => {
   const order_id = str(query.order_id)
   const payOrderSu = () => ctx.$Request.get(ctx.$api.infinite.payOrderSu, { order_id })
   const core = createResultPage(ctx, order_id, { read: readDrawResult, reload: payOrderSu })

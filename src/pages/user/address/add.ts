@@ -4,19 +4,11 @@ import { addressOf, regionText } from '@/flows/addressPick'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 
 /** What the editor starts from: the address of `item`, or an empty new one. */
-function fromItem(item: string | undefined) {
-  if (item) {
-    try {
-      const parsed: unknown = JSON.parse(item)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return addressOf(parsed)
-    } catch {
-      // an unreadable item opens an empty editor
-    }
-  }
-  return null
+function fromItem(item: unknown) {
+  return item && typeof item === 'object' && !Array.isArray(item) ? addressOf(item) : null
 }
 
-const editorPage = definePage((ctx, query) => {
+const editorPage = definePage('pages/user/address/add', (ctx, query) => {
   const state = reactive({
     name: '',
     mobile: '',
@@ -32,6 +24,11 @@ const editorPage = definePage((ctx, query) => {
     // an editor has nothing to load: drawn at once
     ...pageFrame(true),
   })
+  ctx.popups.add(
+    'region',
+    () => state.pickerOpen,
+    () => (state.pickerOpen = false),
+  )
 
   return {
     state,
@@ -51,12 +48,6 @@ const editorPage = definePage((ctx, query) => {
         region: regionText(a),
         isDefault: a.is_default === 1,
       })
-    },
-
-    backPress() {
-      if (!state.pickerOpen) return false
-      state.pickerOpen = false
-      return true
     },
 
     onInputName(v: string) {

@@ -1,31 +1,33 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
-import type { AddressBookLogic } from './address'
 import type { AddressEditorLogic } from './add'
+import type { Address } from '@/types/address'
+import { makeAddress } from '@test/fixtures/address'
 
 const BOOK = 'pages/user/address/address'
 const EDITOR = 'pages/user/address/add'
 const INDEX = 'address/index'
 
-const address = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: '林晓' + id,
-  mobile: '1380000000' + (id % 10),
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: '文三路' + id + '号',
-  is_default: id === 1 ? 1 : 0,
-  ...extra,
-})
+const address = (id: number, extra: Partial<Address> = {}) =>
+  makeAddress({
+    id: String(id),
+    name: '林晓' + id,
+    mobile: '1380000000' + (id % 10),
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路' + id + '号',
+    is_default: id === 1 ? 1 : 0,
+    ...extra,
+  })
 
 async function openBook(query: Record<string, string> = {}, list: unknown[] = [address(1), address(2)]) {
   const h = createHarness({ token: 't' })
   h.server.data(INDEX, { list })
   await h.open('pages/user/user')
   await h.open('pages/center/index')
-  const page = await h.open<AddressBookLogic>(BOOK, query)
+  const page = await h.open(BOOK, query)
   return { h, logic: page.logic, state: page.state }
 }
 
@@ -124,7 +126,7 @@ describe('address editor', () => {
     h.server.data(INDEX, { list: [] })
     await h.open('pages/user/user')
     await h.open(BOOK)
-    const page = await h.open<AddressEditorLogic>(EDITOR, item ? { item: JSON.stringify(item) } : {})
+    const page = await h.open(EDITOR, item ? { item } : {})
     return { h, logic: page.logic, state: page.state }
   }
 
@@ -217,7 +219,7 @@ describe('address editor', () => {
 
   it('an unreadable item opens an empty editor', async () => {
     const h = createHarness({ token: 't' })
-    const { state } = await h.open<AddressEditorLogic>(EDITOR, { item: '{not json' })
+    const { state } = await h.openQuery(EDITOR, { item: '{not json' })
     expect([state.name, state.id, state.isDefault]).toEqual(['', '', true])
   })
 })

@@ -9,7 +9,7 @@ export interface AddressRow extends Address {
   region: string
 }
 
-const bookPage = definePage((ctx, query) => {
+const bookPage = definePage('pages/user/address/address', (ctx, query) => {
   const book = pagedList<AddressRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.address.index, { page })
     return readAddressPage(res.data).list.map((address) => ({ ...address, region: regionText(address) + address.detail }))
@@ -53,7 +53,7 @@ const bookPage = definePage((ctx, query) => {
 
     onTapEdit(row: AddressRow) {
       const { region: _r, ...address } = row
-      return ctx.nav.push('pages/user/address/add', { item: JSON.stringify(address) })
+      return ctx.nav.push('pages/user/address/add', { item: address })
     },
 
     onTapNew() {

@@ -6,7 +6,6 @@ import ReturnGoodsView from './returnGoods.vue'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type createOrder from './order'
-import type createReturnGoods from './returnGoods'
 import type { Shipment } from '@/types/order'
 import { makeExchange, makeReturnedPrize, makeShipment } from '@test/fixtures/order'
 
@@ -17,7 +16,7 @@ const order = (id: number, extra: Partial<Shipment> = {}) => makeShipment({ orde
 async function openOrders(query?: Record<string, string | number>) {
   const h = createHarness({ token: 'tk' })
   h.server.on('box-order/sendList', (req) => ok({ list: [order(Number(req.fields.status) * 100 + Number(req.fields.page))] }))
-  const page = await h.open<OrderLogic>('pages/user/order/order', query)
+  const page = await h.open('pages/user/order/order', query)
   return { h, logic: page.logic, state: page.state }
 }
 
@@ -42,7 +41,7 @@ describe('shipment orders', () => {
   it('keeps the body hidden and the indicator up until the first reply', async () => {
     const h = createHarness({ token: 'tk' })
     h.server.on('box-order/sendList', { hold: true })
-    const { state } = await h.open<OrderLogic>('pages/user/order/order')
+    const { state } = await h.open('pages/user/order/order')
     expect(state.ready).toBe(false)
     expect(h.tp.loading.title).toBe('加载中...')
   })
@@ -86,7 +85,7 @@ describe('shipment orders', () => {
   it('shows a reply without a list as empty', async () => {
     const h = createHarness({ token: 'tk' })
     h.server.on('box-order/sendList', fail(1, '参数错误'))
-    const { state } = await h.open<OrderLogic>('pages/user/order/order')
+    const { state } = await h.open('pages/user/order/order')
     expect(state.ready).toBe(true)
     expect(state.paged.list).toEqual([])
   })
@@ -178,7 +177,7 @@ describe('shipment orders: what a card shows', () => {
   it('shows the carrier block only with an express_no; a tap on the number copies it', async () => {
     const h = createHarness({ token: 'tk' })
     h.server.data('box-order/sendList', { list: [order(1), order(2, { express: '顺丰速运', express_no: 'SF9' })] })
-    const { logic } = await h.open<OrderLogic>('pages/user/order/order', { status: 1 })
+    const { logic } = await h.open('pages/user/order/order', { status: 1 })
     const w = mount(OrderView, { props: { logic } })
     await h.flush()
     const cards = w.findAll('.order')
@@ -196,7 +195,7 @@ describe('trade-in records', () => {
     const h = createHarness({ token: 'tk' })
     const prize = makeReturnedPrize({ recovery_price: '0.10' })
     h.server.data('box-order/exchangeRecord', { list: [makeExchange({ prize_list: [prize, prize, prize], price: '9.99' })] })
-    const { logic } = await h.open<ReturnType<typeof createReturnGoods>>('pages/user/order/returnGoods')
+    const { logic } = await h.open('pages/user/order/returnGoods')
     const w = mount(ReturnGoodsView, { props: { logic } })
     await h.flush()
     expect(w.find('.record__foot').text()).toBe('共3件退回：9.99积分')
@@ -207,7 +206,7 @@ describe('trade-in records', () => {
     const record = (n: number) =>
       makeExchange({ prize_list: [0, 1, 2].map((i) => makeReturnedPrize({ prize_name: `p${n}-${i}` })), price: '7.77' })
     h.server.queue('box-order/exchangeRecord', ok({ list: [record(1)] }), ok({ list: [record(2)] }), ok({ list: [] }))
-    const { logic, state } = await h.open<ReturnType<typeof createReturnGoods>>('pages/user/order/returnGoods')
+    const { logic, state } = await h.open('pages/user/order/returnGoods')
     expect(state.ready).toBe(true)
     expect(h.tp.loading.owner).toBeNull()
     logic.reachBottom!()

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList, type PagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { createGuard } from '@/flows/guard'
 import { str } from '@/flows/reply'
 import { readShipments, type Shipment } from '@/types/order'
 
@@ -13,7 +14,7 @@ function tabOf(v: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0
 }
 
-export default definePage((ctx, query) => {
+export default definePage('pages/user/order/order', (ctx, query) => {
   const state = reactive({
     base: ctx.$url,
     ...pageFrame(),
@@ -23,6 +24,12 @@ export default definePage((ctx, query) => {
     cancelId: '',
     paged: null as unknown as PagedList<Shipment>['state'],
   })
+  // the confirmation is a modal: back cancels it
+  ctx.popups.add(
+    'cancel',
+    () => state.cancelOpen,
+    () => ctx.ui.closeModal(),
+  )
   const orders = pagedList<Shipment>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.order.sendList, { page, status: state.status })
     return readShipments(res.data).list
@@ -32,17 +39,21 @@ export default definePage((ctx, query) => {
   const frame = pageLoad(ctx, state)
   const reload = () => frame.run(() => orders.reload())
 
+  const ready = createGuard(state)
+
   /** Confirm and cancel share these steps; the ready flag keeps a second one from starting. */
   async function act(send: () => Promise<{ code: number; msg: string }>) {
-    if (!state.btnStatic) return
-    state.btnStatic = false
-    ctx.showLoading()
-    let res: { code: number; msg: string }
-    try {
-      res = await send()
-    } finally {
-      state.btnStatic = true
-    }
+    let res: { code: number; msg: string } | undefined
+    // the flag is up again once the call is over, whatever came (a dropped call too)
+    await ready.run(
+      async () => {
+        ctx.showLoading()
+        res = await send()
+        return 'free'
+      },
+      { onFailedCall: 'free' },
+    )
+    if (!res) return
     if (res.code === 0) {
       ctx.ui.toast({ title: '操作成功', icon: 'none' })
       await reload()

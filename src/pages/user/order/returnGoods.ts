@@ -4,7 +4,7 @@ import { pagedList } from '@/flows/pagedList'
 import { loadPage } from '@/flows/loadPage'
 import { readExchanges, type Exchange } from '@/types/order'
 
-export default definePage((ctx) => {
+export default definePage('pages/user/order/returnGoods', (ctx) => {
   const records = pagedList<Exchange>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.order.exchangeRecord, { page })
     return readExchanges(res.data).list

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
-import type { BuyRecordLogic } from './buyRecord'
 import BuyRecordView from './buyRecord.vue'
 
 const LIST = 'order/getList'
@@ -13,7 +12,7 @@ describe('purchase records', () => {
   it('draws its tabs at once, without an indicator, before any record arrives', async () => {
     const h = createHarness({ token: 't1', platform: 'web' })
     h.server.on(LIST, { hold: true })
-    const page = await h.open<BuyRecordLogic>('pages/user/page/buyRecord')
+    const page = await h.open('pages/user/page/buyRecord')
     const view = mount(BuyRecordView, { props: { logic: page.logic } })
     expect(h.tp.loading.shows).toBe(0)
     expect(view.findAll('.tab').map((t) => t.text())).toEqual(['全部', '失败'])
@@ -30,7 +29,7 @@ describe('purchase records', () => {
   it('asks each tab from page 1, pages on within it and drops a late reply of the other tab', async () => {
     const h = createHarness({ token: 't1', platform: 'web' })
     h.server.on(LIST, (req) => ok({ list: [row(`t${req.fields.is_tui}p${req.fields.page}`)] }))
-    const page = await h.open<BuyRecordLogic>('pages/user/page/buyRecord')
+    const page = await h.open('pages/user/page/buyRecord')
     const names = () => page.logic.records.list.map((r) => r.box_name)
     page.logic.onTapTab(1)
     await h.flush()

@@ -10,7 +10,7 @@ export type BuyRow = Purchase
 /** `is_tui`: 0 all purchases, 1 failed only. */
 export const BUY_TABS = ['全部', '失败'] as const
 
-const page = definePage((ctx) => {
+const page = definePage('pages/user/page/buyRecord', (ctx) => {
   const state = reactive({
     // drawn at once, without an indicator
     ...pageFrame(true),

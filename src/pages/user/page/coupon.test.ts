@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness, TEST_DOMAIN } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
-import type { CouponLogic } from './coupon'
 import CouponView from './coupon.vue'
 
 const INDEX = 'coupon/index'
@@ -12,7 +11,7 @@ const coupon = (name: string) => ({ user_coupon_id: 1, name, sub_price: '5.00', 
 async function openCoupons() {
   const h = createHarness({ token: 't1', platform: 'web' })
   h.server.on(INDEX, (req) => ok({ list: [coupon(`s${req.fields.status}p${req.fields.page}`)] }))
-  const page = await h.open<CouponLogic>('pages/user/page/coupon')
+  const page = await h.open('pages/user/page/coupon')
   const view = mount(CouponView, { props: { logic: page.logic } })
   return { h, page, logic: page.logic, view }
 }
@@ -21,7 +20,7 @@ describe('coupon page', () => {
   it('loads the usable coupons behind the indicator, then pages on', async () => {
     const h = createHarness({ token: 't1', platform: 'web' })
     h.server.on(INDEX, { hold: true })
-    const page = await h.open<CouponLogic>('pages/user/page/coupon')
+    const page = await h.open('pages/user/page/coupon')
     expect(h.tp.loading).toMatchObject({ owner: page.instance.id, title: '加载中...' })
     expect(page.state.ready).toBe(false)
     h.server.takeHeld(INDEX).reply({ code: 0, msg: '', data: { list: [coupon('a')] } })

@@ -10,7 +10,7 @@ export type CouponCard = UserCoupon
 /** CouponStatus: 0 usable, 1 used, 2 expired. */
 export const COUPON_TABS = ['待使用', '已使用', '已过期'] as const
 
-const page = definePage((ctx) => {
+const page = definePage('pages/user/page/coupon', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     status: 0,

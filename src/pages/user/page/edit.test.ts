@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import type { HttpResponse, PickedFile } from '@/platform/types'
-import type createEdit from './edit'
-
-type EditLogic = ReturnType<typeof createEdit>
 
 const photo: PickedFile = { name: 'me.jpg', type: 'image/jpeg', size: 10, previewUrl: 'blob:me', handle: {} }
 const uploaded = (body: string): HttpResponse => ({ status: 200, statusText: 'OK', body })
@@ -12,7 +9,7 @@ const uploaded = (body: string): HttpResponse => ({ status: 200, statusText: 'OK
 async function openEdit(upload?: () => Promise<HttpResponse>) {
   const h = createHarness({ token: 'tk', upload })
   h.server.data('user/index', { userInfo: { id: 1, nickname: '幸运星', avatar: 'https://x/old.png', is_login: 1 } })
-  const page = await h.open<EditLogic>('pages/user/page/edit')
+  const page = await h.open('pages/user/page/edit')
   return { h, logic: page.logic, state: page.state }
 }
 
@@ -20,7 +17,7 @@ describe('profile editor', () => {
   it('shows the record once it arrives', async () => {
     const h = createHarness({ token: 'tk' })
     h.server.on('user/index', { hold: true })
-    const { state } = await h.open<EditLogic>('pages/user/page/edit')
+    const { state } = await h.open('pages/user/page/edit')
     expect(state.ready).toBe(false)
     expect(h.tp.loading.title).toBe('加载中...')
     h.server.takeHeld('user/index').reply({ code: 0, msg: '', data: { userInfo: { nickname: 'n', avatar: 'a.png' } } })
@@ -43,6 +40,15 @@ describe('profile editor', () => {
     expect(h.tp.uploads).toHaveLength(name === 'a picker cancel' ? 0 : 1)
     expect(h.server.calls('user/editInfo')).toEqual([])
     expect(h.tp.errors).toEqual([])
+  })
+
+  it('an SVG avatar gets a toast and is never sent; a picture after it goes through', async () => {
+    const { h, logic, state } = await openEdit(async () => uploaded('{"code":0,"msg":"ok","data":{"url":"https://x/new.png"}}'))
+    h.tp.picks.push([{ ...photo, name: 'me.svg', type: 'image/svg+xml' }], [photo])
+    await logic.onTapAvatar()
+    expect([h.tp.lastToast(), h.tp.uploads.length, state.avatar]).toEqual(['只能上传图片', 0, 'https://x/old.png'])
+    await logic.onTapAvatar()
+    expect([h.tp.uploads.length, state.avatar]).toEqual([1, 'https://x/new.png'])
   })
 
   it.each(['', '   '])('saving with nickname %j toasts "请输入昵称" and sends nothing', async (nickname) => {
@@ -80,14 +86,14 @@ describe('profile editor', () => {
     const h = createHarness({ token: 'tk' })
     h.server.data('user/index', { userInfo: { nickname: 'n', avatar: 'https://x/old.png' } })
     await h.nav.switchTab('pages/user/user')
-    const first = await h.open<EditLogic>('pages/user/page/edit')
+    const first = await h.open('pages/user/page/edit')
     h.tp.picks.push([photo])
     await first.logic.onTapAvatar()
     expect(first.state.avatar).toBe('https://x/u.png')
     first.logic.onTapLater()
     await h.flush()
     expect(h.routes()).toEqual(['pages/user/user'])
-    const again = await h.open<EditLogic>('pages/user/page/edit')
+    const again = await h.open('pages/user/page/edit')
     expect(again.state.avatar).toBe('https://x/old.png')
   })
 })

@@ -4,7 +4,7 @@ import { readUserIndex } from '@/types/user'
 import { loadPage } from '@/flows/loadPage'
 import { uploadFile } from '@/flows/upload'
 
-export default definePage((ctx) => {
+export default definePage('pages/user/page/edit', (ctx) => {
   const state = reactive({
     base: ctx.$url,
     windowHeight: 0,
@@ -27,8 +27,12 @@ export default definePage((ctx) => {
       const picked = await ctx.images.pick({ count: 1 })
       if (!picked?.length) return
       const result = await uploadFile(ctx, picked[0])
+      if (!result.ok) {
+        if (result.refused) ctx.ui.toast({ title: result.msg, icon: 'none' })
+        return
+      }
       // shown at once, saved only with "保存"
-      if (result.ok && ctx.alive()) state.avatar = result.url
+      if (ctx.alive()) state.avatar = result.url
     },
     onInputNickname(value: string) {
       state.nickname = value

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
-import type { IntegralLogic } from './integral'
 
 const WALLET = 'user/wallet'
 const RECORDS = 'record/userMoneyRecord'
@@ -13,7 +12,7 @@ async function openPoints(setup?: (h: ReturnType<typeof createHarness>) => void)
   h.server.data(WALLET, { money: '500.00', freeze_price: '12.50' })
   h.server.on(RECORDS, (req) => ok({ list: [rec(`t${req.fields.type}p${req.fields.page}`, 1)] }))
   setup?.(h)
-  const page = await h.open<IntegralLogic>('pages/user/page/integral')
+  const page = await h.open('pages/user/page/integral')
   return { h, page, logic: page.logic, descs: () => page.logic.records.list.map((r) => r.desc) }
 }
 

@@ -21,7 +21,7 @@ export function toMoneyRow(r: MoneyRecord): MoneyRow {
   return { desc: r.desc, create_time: r.create_time, amount: (spending ? '-' : '+') + r.num, spending }
 }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/user/page/integral', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     money: '',

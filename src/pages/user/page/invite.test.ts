@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { ok } from '@test/support/scriptedServer'
-import type { InviteLogic } from './invite'
 
 const TEAM = 'user/team'
 const LOG = 'user/commissionLog'
@@ -18,7 +17,7 @@ async function openInvite() {
   const h = createHarness({ token: 't1', platform: 'web' })
   h.server.on(TEAM, { hold: true }).on(LEVEL, { hold: true })
   h.server.on(LOG, (req) => ok({ list: [{ nickname: `p${req.fields.page}`, avatar: 'a.png', create_time: 't', commission: '1.00' }] }))
-  const page = await h.open<InviteLogic>('pages/user/page/invite')
+  const page = await h.open('pages/user/page/invite')
   return { h, page, logic: page.logic, state: page.state }
 }
 

@@ -13,7 +13,7 @@ export interface CommissionRow {
   commission: string
 }
 
-const page = definePage((ctx) => {
+const page = definePage('pages/user/page/invite', (ctx) => {
   const state = reactive({
     ...pageFrame(),
     popup: false,
@@ -33,6 +33,11 @@ const page = definePage((ctx) => {
       invites: appImage(ctx.$url, 'static/user/page/invites.png'),
     },
   })
+  ctx.popups.add(
+    'details',
+    () => state.popup,
+    () => (state.popup = false),
+  )
 
   const log = pagedList<CommissionRow>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.invite.commissionLog, { page })
@@ -67,11 +72,6 @@ const page = definePage((ctx) => {
       frame.open('加载中...')
       // the body waits for the plan only
       ctx.spawn(loadTeam(), frame.run(loadPlan))
-    },
-    backPress() {
-      if (!state.popup) return false
-      state.popup = false
-      return true
     },
     onTapDetails() {
       state.popup = true

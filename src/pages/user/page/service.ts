@@ -3,7 +3,7 @@ import { definePage } from '@/nav/page'
 import { readService } from '@/types/user'
 import { loadPage } from '@/flows/loadPage'
 
-export default definePage((ctx) => {
+export default definePage('pages/user/page/service', (ctx) => {
   const state = reactive({ base: ctx.$url, windowHeight: 0, ready: false, time: '', qun_img: '' })
   return {
     state,

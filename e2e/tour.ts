@@ -1,0 +1,138 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, type StandInServer } from './fixtures'
+
+// The built pages, each in the states a user sees: the page itself and the popups,
+// sheets and overlays it opens. Layout checks walk this list.
+
+export interface Stop {
+  name: string
+  /** hash route with its query; `{order}` is replaced by a settled draw order of the user */
+  route: string
+  signedIn?: boolean
+  /** brings the page into the state under test */
+  act?: (page: Locator, app: Page) => Promise<void>
+}
+
+export const frameOf = (app: Page, route: string) => app.locator(`[data-route="${route.split('?')[0]}"]`)
+
+export const STOPS: Stop[] = [
+  { name: 'home', route: 'pages/index/index' },
+  { name: 'home, the coupon offer', route: 'pages/index/index', signedIn: true },
+  {
+    name: 'home, the benefit overlay',
+    route: 'pages/index/index',
+    act: async (page) => {
+      await page.locator('[data-test="fab"]').click()
+      await expect(page.locator('[data-test="benefit"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'home, the rooms of a play mode',
+    route: 'pages/index/index',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByRole('button', { name: '立即领取' }).click()
+      await page.locator('[data-cat="3"]').click()
+      await page.locator('[data-play="tower"]').click()
+      await expect(page.locator('[data-test="rooms"]')).toBeVisible()
+    },
+  },
+  { name: 'infinite draw', route: 'pages/index/box/infinite?box_id=1', signedIn: true },
+  { name: 'result', route: 'pages/index/box/prize?order_id={order}', signedIn: true },
+  { name: 'ranking', route: 'pages/ranking/ranking' },
+  { name: 'cabinet', route: 'pages/boxCabinet/boxCabinet', signedIn: true },
+  {
+    name: 'cabinet, the give popup',
+    route: 'pages/boxCabinet/boxCabinet',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="prize"][data-id="90001"]').click()
+      await page.locator('[data-test="bar-give"]').click()
+      await expect(app.locator('[data-test="give"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'shipping',
+    route: 'pages/boxCabinet/sendGoods?order_id=' + encodeURIComponent('[90003]') + '&types=2',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByText('发货到').click()
+      await expect(page.locator('[data-test="address"]')).toBeVisible()
+    },
+  },
+  { name: 'mine, a visitor', route: 'pages/user/user' },
+  { name: 'mine', route: 'pages/user/user', signedIn: true },
+  {
+    name: 'mine, the download popup',
+    route: 'pages/user/user',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByText('下载APP').click()
+      await expect(page.getByText('（安卓）复制链接')).toBeVisible()
+    },
+  },
+  { name: 'address book', route: 'pages/user/address/address', signedIn: true },
+  {
+    name: 'address editor, the region picker',
+    route: 'pages/user/address/add',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByPlaceholder('请选择地区').click()
+      await expect(app.locator('.van-picker')).toBeVisible()
+    },
+  },
+  { name: 'orders', route: 'pages/user/order/order?status=0', signedIn: true },
+  { name: 'trade-in records', route: 'pages/user/order/returnGoods', signedIn: true },
+  { name: 'purchase records', route: 'pages/user/page/buyRecord', signedIn: true },
+  { name: 'coupons', route: 'pages/user/page/coupon', signedIn: true },
+  { name: 'profile', route: 'pages/user/page/edit', signedIn: true },
+  { name: 'fan group', route: 'pages/user/page/group', signedIn: true },
+  { name: 'points', route: 'pages/user/page/integral', signedIn: true },
+  { name: 'invitations', route: 'pages/user/page/invite', signedIn: true },
+  {
+    name: 'invitations, the commission log',
+    route: 'pages/user/page/invite',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByText('佣金明细').click()
+      await expect(app.locator('[data-test="commission-log"]')).toBeVisible()
+    },
+  },
+  { name: 'customer service', route: 'pages/user/page/service', signedIn: true },
+  { name: 'login', route: 'pages/login/login' },
+  { name: 'article', route: 'pages/login/rule?id=1' },
+]
+
+/** A settled draw order of the user, drawn with points through the API. */
+async function drawnOrder(standIn: StandInServer, token: string): Promise<number> {
+  const res = await fetch(standIn.url.replace(/\/?$/, '/') + 'api/v1/wuxian/newSubmit', {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ box_id: 1, num: 3, is_money: 1, pay_type: 1 }),
+  })
+  return ((await res.json()) as { data: { order_id: number } }).data.order_id
+}
+
+let visits = 0
+
+/** Opens a stop on a fresh server state and waits until its page has settled. */
+export async function visit(app: Page, standIn: StandInServer, stop: Stop): Promise<Locator> {
+  await standIn.reset()
+  const token = stop.signedIn ? await standIn.session() : undefined
+  const route = stop.route.includes('{order}') ? stop.route.replace('{order}', String(await drawnOrder(standIn, token!))) : stop.route
+  const origin = standIn.url.replace(/\/?$/, '/')
+  if (!app.url().startsWith(origin)) await app.goto(origin + '?tour')
+  await app.evaluate((t) => {
+    localStorage.clear()
+    if (t) localStorage.setItem('lumora:user_token', JSON.stringify(t))
+  }, token)
+  // a new search each time: a new hash alone would not reload the app
+  await app.goto(`${origin}?tour=${++visits}#/${route}`)
+  const page = frameOf(app, route)
+  await expect(page).toBeVisible()
+  await app.waitForLoadState('networkidle')
+  if (stop.act) await stop.act(page, app)
+  // what draws after the first screen (the floating button, later pictures) and popups' transitions
+  await app.waitForTimeout(1200)
+  return page
+}

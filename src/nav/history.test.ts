@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { reactive } from 'vue'
+import { createServices } from '@/services'
+import { createTestPlatform } from '@test/support/testPlatform'
+import { createFakeHistory } from '@test/support/fakeHistory'
+import { Navigator } from './navigator'
+import type { PageFactory } from './page'
+import { bindAddressBar, openAddress, readAddress } from './history'
+import { buildPath } from './query'
+
+// Every page has one popup; the pages themselves are stand-ins, what is under
+// test is the stack and the address bar together.
+const page: PageFactory = (ctx) => {
+  const state = reactive({ sheet: false })
+  ctx.popups.add(
+    'sheet',
+    () => state.sheet,
+    () => (state.sheet = false),
+  )
+  return { state }
+}
+
+function app(startUrl?: string) {
+  const tp = createTestPlatform()
+  const holder: { nav?: Navigator } = {}
+  const services = createServices(tp, { domain: 'https://x.test/', openLogin: () => void holder.nav?.push('pages/login/login') })
+  const nav = (holder.nav = new Navigator(tp, services, () => page))
+  const browser = createFakeHistory(startUrl)
+  bindAddressBar(nav, browser.history)
+  return { nav, browser }
+}
+
+async function settle(nav: Navigator) {
+  for (let i = 0; i < 4; i++) {
+    for (let j = 0; j < 20; j++) await Promise.resolve()
+    await nav.settled()
+  }
+}
+
+const TABS = ['pages/index/index', 'pages/shop/shop', 'pages/boxCabinet/boxCabinet', 'pages/user/user'] as const
+const PAGES = ['pages/index/box/infinite', 'pages/login/rule', 'pages/user/order/order', 'pages/boxCabinet/sendGoods'] as const
+const value = fc.oneof(fc.constantFrom('7', 'a&b=c', '中文 #?', '[1,"2"]', ''), fc.integer({ min: 0, max: 99 }).map(String))
+const query = fc.option(fc.record({ id: value }, { requiredKeys: [] }), { nil: undefined })
+
+type Step =
+  | { op: 'push' | 'replace' | 'reLaunch'; route: string; query?: Record<string, string> }
+  | { op: 'switchTab'; route: (typeof TABS)[number] }
+  | { op: 'back'; n: number }
+  | { op: 'popup'; open: boolean }
+  | { op: 'sessionEnd' | 'browserBack' | 'browserForward' }
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ op: fc.constant('push' as const), route: fc.constantFrom(...PAGES), query }),
+  fc.record({ op: fc.constant('replace' as const), route: fc.constantFrom(...PAGES), query }),
+  fc.record({ op: fc.constant('reLaunch' as const), route: fc.constantFrom(...TABS, ...PAGES), query }),
+  fc.record({ op: fc.constant('switchTab' as const), route: fc.constantFrom(...TABS) }),
+  fc.record({ op: fc.constant('back' as const), n: fc.integer({ min: 1, max: 2 }) }),
+  fc.record({ op: fc.constant('popup' as const), open: fc.boolean() }),
+  fc.constantFrom({ op: 'sessionEnd' as const }, { op: 'browserBack' as const }, { op: 'browserForward' as const }),
+)
+
+/** Runs one step; false when the user left the app (legitimately) with it. */
+function run(a: ReturnType<typeof app>, s: Step): boolean | void {
+  const { nav, browser } = a
+  // Typed navigation is checked by the compiler; here routes come from tables.
+  const go = nav as unknown as Record<string, (route: string, query?: Record<string, string>) => Promise<void>>
+  switch (s.op) {
+    case 'push':
+    case 'replace':
+    case 'reLaunch':
+      void go[s.op](s.route, s.query)
+      return
+    case 'switchTab':
+      void nav.switchTab(s.route)
+      return
+    case 'back':
+      void nav.back(s.n)
+      return
+    case 'popup': {
+      const state = nav.top()?.logic.state as { sheet: boolean } | undefined
+      if (state) state.sheet = s.open
+      return
+    }
+    case 'sessionEnd':
+      void go.push('pages/login/login')
+      return
+    case 'browserBack':
+      if (!nav.canGoBack()) return false
+      browser.back()
+      return
+    case 'browserForward':
+      browser.forward()
+  }
+}
+
+const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : Math.floor(Math.random() * 2 ** 31)
+
+describe('the address bar and the page stack', () => {
+  it(`stay in step through any sequence (replay with FC_SEED=${SEED})`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
+        const a = app()
+        void openAddress(a.nav, null)
+        await settle(a.nav)
+        for (const s of steps) {
+          const stays = run(a, s)
+          await settle(a.nav)
+          if (stays === false) return
+          expect(a.browser.left, 'back left the app with a page or popup to close').toBe(false)
+          const top = a.nav.top()!
+          expect(a.browser.url, 'the address bar shows the top page').toBe('#/' + buildPath(top.route, top.query))
+          expect(a.browser.behind, 'one guard entry exactly while back has something to close').toBe(a.nav.canGoBack() ? 1 : 0)
+          const reload = app(a.browser.url)
+          void openAddress(reload.nav, readAddress(reload.browser.history))
+          await settle(reload.nav)
+          const again = reload.nav.top()!
+          expect({ route: again.route, query: again.query }, 'a reload opens the same page').toEqual({ route: top.route, query: top.query })
+        }
+      }),
+      { seed: SEED, numRuns: 200 },
+    )
+  })
+})
+
+describe('the address bar', () => {
+  it('stands a guard entry up while a popup of the first page is open, and takes it down when it closes', async () => {
+    const a = app()
+    void openAddress(a.nav, null)
+    await settle(a.nav)
+    expect(a.browser.behind).toBe(0)
+    const state = a.nav.top()!.logic.state as { sheet: boolean }
+    state.sheet = true
+    expect(a.browser.behind).toBe(1)
+    state.sheet = false
+    await settle(a.nav)
+    expect([a.browser.behind, a.browser.url]).toEqual([0, '#/pages/index/index'])
+    state.sheet = true
+    a.browser.back()
+    await settle(a.nav)
+    expect([state.sheet, a.browser.left, a.browser.behind]).toEqual([false, false, 0])
+  })
+
+  it('shows the top page again after forward onto an entry the navigator has left', async () => {
+    const a = app()
+    void openAddress(a.nav, null)
+    await settle(a.nav)
+    void a.nav.push('pages/login/login')
+    await settle(a.nav)
+    void a.nav.back()
+    await settle(a.nav)
+    void a.nav.switchTab('pages/boxCabinet/boxCabinet')
+    await settle(a.nav)
+    a.browser.forward()
+    await settle(a.nav)
+    expect([a.browser.url, a.browser.behind]).toEqual(['#/pages/boxCabinet/boxCabinet', 0])
+  })
+})

@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest'
+import { parseReply } from '@/services/request'
+import * as app from '@/types/app'
+import * as address from '@/types/address'
+import * as cabinet from '@/types/cabinet'
+import * as draw from '@/types/draw'
+import * as home from '@/types/home'
+import * as order from '@/types/order'
+import * as user from '@/types/user'
+import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
+import { makeAddress } from '@test/fixtures/address'
+import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
+import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
+import {
+  makeBarrageLine,
+  makeBoxSummary,
+  makeBulletItem,
+  makeHome,
+  makeOfferCoupon,
+  makePlayRoom,
+  makeRankEntry,
+} from '@test/fixtures/home'
+import { makeExchange, makeShipment } from '@test/fixtures/order'
+import {
+  makeCommission,
+  makeCommissionPlan,
+  makeMoneyRecord,
+  makePurchase,
+  makeTeam,
+  makeUserCoupon,
+  makeUserInfo,
+} from '@test/fixtures/user'
+import { replyClasses, type ListShape } from './kit'
+import { at, whole } from './road'
+
+// Every reader against the malformed reply classes of the reliability matrix,
+// each built around a normal reply from the typed fixtures. Whatever arrives, a
+// reader returns rows of the shape a normal reply gives: the same fields, texts
+// as texts, numbers finite, lists as lists. A reader may answer null where it
+// says so (the page then keeps its empty state).
+
+interface ReaderCase {
+  name: string
+  read: (data: unknown) => unknown
+  valid: unknown
+  list?: ListShape
+  /** rows carry every field of the record, each of its kind (the draw readers leave out what is missing) */
+  whole?: boolean
+  /** fields the record gives as null when the reply has none (a preview without a default address) */
+  none?: string[]
+}
+
+const cabinetGroups = (d: unknown) => {
+  const page = cabinet.readCabinetPage(d)
+  return { ...page, list: cabinet.readPrizeGroups(page.list) }
+}
+const cabinetVouchers = (d: unknown) => {
+  const page = cabinet.readCabinetPage(d)
+  return { ...page, list: cabinet.readCardVouchers(page.list) }
+}
+
+const CASES: ReaderCase[] = [
+  { name: 'user/index', read: user.readUserIndex, valid: { userInfo: makeUserInfo() } },
+  { name: 'user/wallet', read: user.readWallet, valid: { money: '10.00', freeze_price: '2.00' } },
+  { name: 'record/userMoneyRecord', read: user.readMoneyRecords, valid: { list: [makeMoneyRecord()] }, list: at('list') },
+  { name: 'user/qunImg', read: user.readGroupImage, valid: { img: 'q.png' } },
+  { name: 'user/kefu', read: user.readService, valid: { time: '10:00-22:00', qun_img: 'q.png' } },
+  { name: 'order/getList', read: user.readPurchases, valid: { list: [makePurchase()] }, list: at('list') },
+  { name: 'coupon/index', read: user.readUserCoupons, valid: { list: [makeUserCoupon()] }, list: at('list') },
+  { name: 'user/team', read: user.readTeam, valid: makeTeam() },
+  { name: 'user/commissionLog', read: user.readCommissionLog, valid: { list: [makeCommission()] }, list: at('list') },
+  { name: 'user/commissionLevel', read: user.readCommissionPlan, valid: makeCommissionPlan(), list: at('list') },
+  { name: 'appedition/getConfig', read: app.readAppConfig, valid: makeAppConfig() },
+  { name: 'appedition/index', read: app.readVersion, valid: makeVersion() },
+  { name: 'article/detail', read: app.readArticle, valid: makeArticle() },
+  { name: 'passport/registerLogin', read: app.readSession, valid: makeSession() },
+  { name: 'upload/file', read: app.readUpload, valid: { url: 'app/upload/1.png' } },
+  { name: 'box-order/sendList', read: order.readShipments, valid: { list: [makeShipment()] }, list: at('list') },
+  { name: 'box-order/exchangeRecord', read: order.readExchanges, valid: { list: [makeExchange()] }, list: at('list') },
+  { name: 'address/index', read: address.readAddressPage, valid: { list: [makeAddress()] }, list: at('list') },
+  { name: 'box-order/orderList (groups)', read: cabinetGroups, valid: makeCabinetPage(), list: at('list') },
+  {
+    name: 'box-order/orderList (vouchers)',
+    read: cabinetVouchers,
+    valid: makeCabinetPage({ list: [makeCardVoucher({ kami_content: 'K1', kami_password: 'P1' })] }),
+    list: at('list'),
+  },
+  { name: 'box-order/zengsongPreview', read: cabinet.readGivePreview, valid: { prize_list: [makeCabinetPrize()] }, list: at('prize_list') },
+  { name: 'box-order/zengsongSearchId', read: cabinet.readRecipient, valid: makeRecipient() },
+  {
+    name: 'box-order/sendPreview',
+    read: cabinet.readShipPreview,
+    valid: makeShipPreview(),
+    list: at('prize_list'),
+    none: ['data.address'],
+  },
+  { name: 'box-order/sendSubmit', read: cabinet.readShipSubmit, valid: makeShipSubmit() },
+  { name: 'default/index', read: home.readHome, valid: makeHome(), list: at('banner') },
+  { name: 'default/boxList', read: home.readBoxList, valid: { list: [makeBoxSummary()] }, list: at('list') },
+  { name: 'default/bulletchat', read: home.readBullets, valid: { list: [makeBulletItem()] }, list: at('list') },
+  { name: 'play-mode room lists', read: home.readRooms, valid: { list: [makePlayRoom()] }, list: at('list') },
+  { name: 'default/couponList', read: home.readCouponOffer, valid: { coupon: [makeOfferCoupon()], is_use: 1 }, list: at('coupon') },
+  { name: 'default/bangdan', read: home.readBoard, valid: { list: [makeRankEntry()] }, list: at('list') },
+  { name: 'default/danmu', read: home.readBarrage, valid: { list: [[makeBarrageLine()]] }, list: at('list') },
+  { name: 'default/danmuAdd', read: home.readBarragePost, valid: { code: 0 } },
+  { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
+  {
+    name: 'wuxian/winningRecord',
+    read: draw.readWinRecords,
+    valid: { list: [makeWinRecord()], na: 1, lastId: 9 },
+    list: at('list'),
+    whole: false,
+  },
+  { name: 'wuxian/submitPreview', read: draw.readOrderPreview, valid: makeOrderPreview(), whole: false },
+  { name: 'coupon/boxCouponList', read: draw.readCoupons, valid: [makeBoxCoupon()], list: whole, whole: false },
+  { name: 'wuxian/newSubmit', read: draw.readSubmitReply, valid: makeSubmitReply(), whole: false },
+  {
+    name: 'wuxian/payOrderSu',
+    read: draw.readDrawResult,
+    valid: { list: [makeWonPrize()], is_zhendong: 1 },
+    list: at('list'),
+    whole: false,
+  },
+]
+
+/** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */
+function drift(got: unknown, ref: unknown, whole: boolean, none: string[] = [], path = 'data'): string[] {
+  if (ref === null || ref === undefined) return []
+  if (got === null && (!whole || none.includes(path))) return []
+  if (Array.isArray(ref)) {
+    if (!Array.isArray(got)) return [`${path} is no list`]
+    return ref.length ? got.flatMap((x, i) => drift(x, ref[0], whole, none, `${path}[${i}]`)).slice(0, 5) : []
+  }
+  if (typeof ref === 'object') {
+    if (!got || typeof got !== 'object' || Array.isArray(got)) return [`${path} is no object`]
+    const out: string[] = []
+    for (const k of Object.keys(got)) if (!Object.hasOwn(ref, k)) out.push(`${path}.${k} is no field of the record`)
+    for (const [k, v] of Object.entries(ref)) {
+      if (!Object.hasOwn(got, k)) {
+        if (whole) out.push(`${path}.${k} is missing`)
+        continue
+      }
+      out.push(...drift((got as Record<string, unknown>)[k], v, whole, none, `${path}.${k}`))
+    }
+    return out
+  }
+  if (typeof got === 'number' && !Number.isFinite(got)) return [`${path} is ${got}`]
+  if (typeof ref === 'string' || typeof ref === 'number') {
+    // an id keeps the text or number it came as, and reads '' when it is neither; so
+    // does every shown value of the draw readers
+    const either = !whole || /id$/.test(path.split('.').at(-1) ?? '')
+    if (either ? typeof got !== 'string' && typeof got !== 'number' : typeof got !== typeof ref)
+      return [`${path} is ${JSON.stringify(got)}`]
+  }
+  return []
+}
+
+describe('readers against malformed replies', () => {
+  it.each(CASES)('$name', ({ read, valid, list, whole = true, none }) => {
+    const ref = read(valid)
+    expect(drift(ref, ref, whole, none), 'the normal reply reads whole').toEqual([])
+    for (const cls of replyClasses(valid, list)) {
+      const text = 'raw' in cls.answer ? String(cls.answer.raw) : JSON.stringify((cls.answer as { body: unknown }).body)
+      const reply = parseReply(text)
+      if (cls.outcome === 'failed') {
+        expect(reply, `${cls.name}: the call fails before any reader`).toBeNull()
+        continue
+      }
+      let rows: unknown
+      expect(() => (rows = read(reply!.data)), `${cls.name}: the reader threw`).not.toThrow()
+      expect(drift(rows, ref, whole, none), cls.name).toEqual([])
+      expect(({} as Record<string, unknown>).polluted, `${cls.name}: Object.prototype polluted`).toBeUndefined()
+    }
+  })
+})
+
+describe('what a reader makes of a field', () => {
+  it.each([
+    ['a flag "1" and 1 alike', () => [user.readUserInfo({ is_login: '1' }).is_login, user.readUserInfo({ is_login: 1 }).is_login], [1, 1]],
+    ['a flag that is no number as 0', () => [user.readUserInfo({ is_login: 'yes' }).is_login, user.readUserInfo({}).is_login], [0, 0]],
+    [
+      'an amount as the text it came as',
+      () => [user.readWallet({ money: 12.5 }).money, user.readWallet({ money: '12.50' }).money],
+      ['12.5', '12.50'],
+    ],
+    [
+      'an id as it came, an object id as none',
+      () => [order.readShipment({ order_id: 7 }).order_id, order.readShipment({ order_id: { x: 1 } }).order_id],
+      [7, ''],
+    ],
+    ['a missing box mode as no known mode', () => [home.readBoxSummary({}).mode, home.readBoxSummary({ mode: '0' }).mode], [-1, 0]],
+    [
+      'a missing new-user switch as a new user',
+      () => [home.readHome({}).is_new_user, home.readHome({ is_new_user: '0' }).is_new_user],
+      [1, 0],
+    ],
+    [
+      'a barrage post without its own code as no success',
+      () => [home.readBarragePost({}).code, home.readBarragePost({ code: '0' }).code],
+      [-1, 0],
+    ],
+    [
+      'list entries that are no object skipped',
+      () => order.readShipments({ list: [null, 3, 'x', [], { order_id: 1 }] }).list.map((s) => s.order_id),
+      [1],
+    ],
+    [
+      'cabinet groups without a prize dropped',
+      () => cabinet.readPrizeGroups([[], 'x', [null], [{ order_id: 2 }]]).map((g) => g.map((p) => p.order_id)),
+      [[2]],
+    ],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected)
+  })
+})

@@ -1,0 +1,73 @@
+import type { BrowserHistory } from '@/nav/history'
+
+interface Entry {
+  state: unknown
+  url: string
+}
+
+/**
+ * Session history as a browser keeps it: a list of entries and a current one;
+ * a push drops the forward entries; back and forward move, then send popstate
+ * in a later task. The entry before the app's first stands for the page the user
+ * came from: landing there means the app was left.
+ */
+export function createFakeHistory(startUrl = '#/') {
+  const entries: Entry[] = [
+    { state: null, url: 'about:blank' },
+    { state: null, url: startUrl },
+  ]
+  let index = 1
+  const listeners: (() => void)[] = []
+  const pop = () => {
+    queueMicrotask(() => {
+      if (index > 0) for (const cb of listeners) cb()
+    })
+  }
+  const history: BrowserHistory = {
+    get state() {
+      return entries[index].state
+    },
+    get hash() {
+      return entries[index].url
+    },
+    pushState(state, url) {
+      entries.splice(index + 1)
+      entries.push({ state, url })
+      index++
+    },
+    replaceState(state, url) {
+      entries[index] = { state, url }
+    },
+    back: () => fake.back(),
+    onPopState: (cb) => void listeners.push(cb),
+  }
+  const fake = {
+    history,
+    get url() {
+      return entries[index].url
+    },
+    /** The user left the app with back. */
+    get left() {
+      return index === 0
+    },
+    /** Entries of the app behind the current one. */
+    get behind() {
+      return index - 1
+    },
+    get ahead() {
+      return entries.length - 1 - index
+    },
+    back() {
+      if (index === 0) return
+      index--
+      pop()
+    },
+    forward() {
+      if (index === entries.length - 1) return
+      index++
+      pop()
+    },
+    describe: () => entries.map((e, i) => (i === index ? '>' : ' ') + e.url + ' ' + JSON.stringify(e.state)).join('\n'),
+  }
+  return fake
+}

@@ -1,0 +1,34 @@
+import type { RouteName } from '@/app/routes'
+import type { PageLogic } from '@/nav/page'
+
+// Every page with logic, by route: tests get a page's logic type from its route.
+// A new page adds its line here.
+export const pageModules = {
+  'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
+  'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
+  'pages/center/index': () => import('@/pages/center/index'),
+  'pages/index/box/infinite': () => import('@/pages/index/box/infinite'),
+  'pages/index/box/prize': () => import('@/pages/index/box/prize'),
+  'pages/index/index': () => import('@/pages/index/index'),
+  'pages/login/login': () => import('@/pages/login/login'),
+  'pages/login/rule': () => import('@/pages/login/rule'),
+  'pages/optional/prize': () => import('@/pages/optional/prize'),
+  'pages/ranking/ranking': () => import('@/pages/ranking/ranking'),
+  'pages/user/address/add': () => import('@/pages/user/address/add'),
+  'pages/user/address/address': () => import('@/pages/user/address/address'),
+  'pages/user/order/order': () => import('@/pages/user/order/order'),
+  'pages/user/order/returnGoods': () => import('@/pages/user/order/returnGoods'),
+  'pages/user/page/buyRecord': () => import('@/pages/user/page/buyRecord'),
+  'pages/user/page/coupon': () => import('@/pages/user/page/coupon'),
+  'pages/user/page/edit': () => import('@/pages/user/page/edit'),
+  'pages/user/page/group': () => import('@/pages/user/page/group'),
+  'pages/user/page/integral': () => import('@/pages/user/page/integral'),
+  'pages/user/page/invite': () => import('@/pages/user/page/invite'),
+  'pages/user/page/service': () => import('@/pages/user/page/service'),
+  'pages/user/user': () => import('@/pages/user/user'),
+} satisfies Partial<Record<RouteName, () => Promise<{ default: (...args: never[]) => PageLogic }>>>
+
+type Modules = typeof pageModules
+
+/** The logic of a route's page; a route without logic has the empty page's. */
+export type LogicOf<R extends RouteName> = R extends keyof Modules ? ReturnType<Awaited<ReturnType<Modules[R]>>['default']> : PageLogic
