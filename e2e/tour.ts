@@ -134,5 +134,7 @@ export async function visit(app: Page, standIn: StandInServer, stop: Stop): Prom
   if (stop.act) await stop.act(page, app)
   // what draws after the first screen (the floating button, later pictures) and popups' transitions
   await app.waitForTimeout(1200)
+  // a toast the state left behind passes; the screen under it is what is measured
+  await expect(app.locator('.app-toast:visible')).toHaveCount(0)
   return page
 }
