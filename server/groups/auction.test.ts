@@ -122,3 +122,13 @@ describe('proxy bidding', () => {
     expect((await anon('POST', 'paimai/canpaiSubmit', { paimai_id: lot.paimai_id, new_price: 999 })).code).toBe(406)
   })
 })
+
+describe('seeded won lot', () => {
+  it('leaves the user a won lot with time left to pay', async () => {
+    const { me } = await setup()
+    const [won] = (await me('GET', 'paimai/jingpai', { page: 1, status: 1 })).data.list
+    const g = (await me('GET', 'paimai/goodsDetail', { paimai_id: won.paimai_id })).data.goods
+    expect([g.status, g.is_jingde, g.pay_id]).toEqual([2, 1, won.id])
+    expect(g.pay_end_time).toBeGreaterThan(3600)
+  })
+})

@@ -250,7 +250,7 @@ function seed(db: Db) {
   const sessions: [number, string, number, number][] = [
     [1, '星河手办专场', now - HOUR, now + 2 * HOUR],
     [1, '新春手办预展', now + 3 * HOUR, now + 27 * HOUR],
-    [1, '限定手办收官场', now - 50 * HOUR, now - 26 * HOUR],
+    [1, '限定手办收官场', now - 26 * HOUR, now - 2 * HOUR],
     [2, '稀有卡牌夜场', now - 2 * HOUR, now + 4 * HOUR],
     [2, '卡牌新品首发', now + HOUR, now + 25 * HOUR],
   ]
@@ -287,10 +287,10 @@ function seed(db: Db) {
   const lotsOf = (i: number) => s.lots.filter((l) => l.session === s.sessions[i].id)
   // the ended session: the user won one lot, lost one, one passed in
   const [won, lost] = lotsOf(2)
-  placeBid(won, 10002, 12000, now - 30 * HOUR)
-  placeBid(won, 10001, 15000, now - 29 * HOUR)
-  placeBid(lost, 10001, 16000, now - 30 * HOUR)
-  placeBid(lost, 10002, 20000, now - 29 * HOUR)
+  placeBid(won, 10002, 12000, now - 25 * HOUR)
+  placeBid(won, 10001, 15000, now - 24 * HOUR)
+  placeBid(lost, 10001, 16000, now - 25 * HOUR)
+  placeBid(lost, 10002, 20000, now - 24 * HOUR)
   // the bidding session: one lot with bids (the user is outbid), the others without
   const [open] = lotsOf(0)
   placeBid(open, 10001, 11000, now - 50 * MIN)
