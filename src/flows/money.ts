@@ -10,8 +10,10 @@ export function toCents(v: unknown): number {
 export function formatCents(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(Math.round(cents))
-  const whole = Math.floor(abs / 100)
-  const frac = abs % 100
+  // past 2^53 a number prints in exponent form: whole digits come from a BigInt
+  const big = Number.isSafeInteger(abs) ? null : BigInt(abs)
+  const whole = big === null ? String(Math.floor(abs / 100)) : String(big / 100n)
+  const frac = big === null ? abs % 100 : Number(big % 100n)
   if (frac === 0) return sign + whole
   return sign + whole + '.' + (frac % 10 === 0 ? String(frac / 10) : String(frac).padStart(2, '0'))
 }

@@ -5,6 +5,7 @@ import type * as cabinet from './cabinet'
 import type * as draw from './draw'
 import type * as home from './home'
 import type * as order from './order'
+import type * as shop from './shop'
 import type * as user from './user'
 
 // Each endpoint's record, by path: the request client types a reply's `data`
@@ -68,6 +69,14 @@ export interface Replies {
   'box-zixuan/payResult': draw.OptionalResult
   'wuxian/getDonghua': draw.Reveal
   'box-zixuan/getDonghua': draw.Reveal
+  'goods/index': shop.ShopIndex
+  'goods/goodsList': shop.GoodsPage
+  'goods/detail': shop.GoodsDetail
+  'collection/index': shop.Favourites
+  'cart/index': shop.Cart
+  'goods/submitPreview': shop.GoodsPreview
+  'goods/newSubmit': shop.GoodsSubmit
+  'goods/orderList': shop.ShopOrders
 }
 
 /**
