@@ -5,7 +5,7 @@ import { test, expect, openApp } from './fixtures'
 // real errors, and the road has none (a share, a result page reloaded before any tap,
 // a trade-in, a shipment paid at the cashier).
 
-const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`.page-frame[data-route="${route}"]`)
+const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`[data-route="${route}"]`)
 
 test('the main road leaves no warning or error in the console', async ({ app, standIn, context }) => {
   // a long road: room for a loaded machine
@@ -52,8 +52,8 @@ test('the main road leaves no warning or error in the console', async ({ app, st
   // a fresh start at the cabinet, as a link opens it (another document, not a hash change)
   await app.goto(standIn.url.replace(/\/?$/, '/') + '?from=link#/pages/boxCabinet/boxCabinet')
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
-  await cabinet.locator('.prize').first().click()
-  await cabinet.locator('.btn--ship').click()
+  await cabinet.locator('[data-test="prize"]').first().click()
+  await cabinet.locator('[data-test=\"bar-ship\"]').click()
   const checkout = frame(app, 'pages/boxCabinet/sendGoods')
   await checkout.getByText('发货到').click()
   await checkout.getByText('支付并发货').click()
@@ -62,9 +62,9 @@ test('the main road leaves no warning or error in the console', async ({ app, st
   await expect(cabinet).toBeVisible()
 
   // the Mine tab and its shipment orders
-  await app.locator('.tab-bar').getByText('我的').click()
+  await app.locator('[data-test="tab-bar"]').getByText('我的').click()
   const mine = frame(app, 'pages/user/user')
-  await expect(mine.locator('.head__name')).toHaveText('幸运星')
+  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('幸运星')
 
   expect(noisy).toEqual([])
 })

@@ -284,10 +284,18 @@ describe('draw-box round detail and back', () => {
     expect([state.detail.head, state.detail.list.length]).toEqual([{ start_num: 1, end_num: 50 }, pages.length])
   })
 
-  it('closes the page’s own popup first, then the checkout’s, the detail, the running round and the goods card', async () => {
-    const { box, state } = await open(infiniteBox, { box_id: '7' })
+  it('closes on back the page’s own popup registered before it, then the checkout’s, the detail, the running round and the goods card', async () => {
+    const h = createHarness({ token: 't' })
+    await h.nav.reLaunch('pages/center/index')
+    const ctx = h.nav.top()!.ctx
     let picker = true
-    box.addPopup({ open: () => picker, close: () => (picker = false) })
+    ctx.popups.add(
+      'picker',
+      () => picker,
+      () => (picker = false),
+    )
+    const box = createDrawBox(ctx, { box_id: '7' }, infiniteBox(ctx))
+    const { state } = box
     box.checkout.state.couponShow = true
     box.checkout.state.orderShow = true
     state.detail.show = true
@@ -302,7 +310,7 @@ describe('draw-box round detail and back', () => {
       state.goodsShow,
     ]
     const steps: boolean[][] = []
-    while (box.backPress()) steps.push(flags())
+    while (ctx.popups.closeTop()) steps.push(flags())
     expect(steps).toEqual([
       [false, true, true, true, true, true],
       [false, false, true, true, true, true],

@@ -103,12 +103,6 @@ export const fillOf = (points: readonly number[], count: number) => (points.inde
 
 const NO_HEAD: BoardHead = { goods: {} }
 
-/** A popup that closes on back: checked from the top down. */
-export interface BackPopup {
-  open: () => boolean
-  close: () => void
-}
-
 export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
   const read = config.detail.read ?? readDrawBoxDetail
   const state = reactive({
@@ -251,14 +245,20 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     state.detail.show = false
   }
 
-  // top first: the checkout's picker over its sheet, over the page's own popups
-  const popups: BackPopup[] = [
-    { open: () => checkout.state.couponShow, close: () => checkout.closeCoupons() },
-    { open: () => checkout.state.orderShow, close: () => checkout.close() },
-    { open: () => state.detail.show, close: closeDetail },
-    { open: () => state.roundShow, close: () => (state.roundShow = false) },
-    { open: () => state.goodsShow, close: () => (state.goodsShow = false) },
-  ]
+  // back closes the top one first: the checkout's picker over its sheet, over the page's popups
+  ctx.popups.add('coupons', () => checkout.state.couponShow, checkout.closeCoupons)
+  ctx.popups.add('order', () => checkout.state.orderShow, checkout.close)
+  ctx.popups.add('roundDetail', () => state.detail.show, closeDetail)
+  ctx.popups.add(
+    'round',
+    () => state.roundShow,
+    () => (state.roundShow = false),
+  )
+  ctx.popups.add(
+    'goods',
+    () => state.goodsShow,
+    () => (state.goodsShow = false),
+  )
 
   const counts = config.counts
   const view = reactive({
@@ -288,10 +288,6 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     checkout,
     config,
     boxId,
-    /** Adds a popup of the page itself; it closes on back before the flow's own. */
-    addPopup(popup: BackPopup) {
-      popups.unshift(popup)
-    },
     load() {
       load.open(config.indicator ? undefined : false)
     },
@@ -376,12 +372,6 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     },
     onTapShare() {
       return shareCard(ctx, config.share, { box_id: state.box.box_id, uid: state.uid, image: state.box.cover_pic || state.box.big_pic })
-    },
-    backPress() {
-      const top = popups.find((p) => p.open())
-      if (!top) return false
-      top.close()
-      return true
     },
   }
 }

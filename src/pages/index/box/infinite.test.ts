@@ -168,11 +168,12 @@ describe('infinite draw page', () => {
   })
 
   it('opens the goods card for a prize and closes popups on the back button first', async () => {
-    const { logic, state } = await open()
+    const { h, logic, state } = await open()
     logic.onTapPrize(state.level_list[0].goods_list[0])
     expect([state.goodsShow, state.goodsItem.name]).toEqual([true, '手办'])
-    expect(logic.backPress()).toBe(true)
-    expect(state.goodsShow).toBe(false)
-    expect(logic.backPress()).toBe(false)
+    await h.nav.browserBack()
+    expect([state.goodsShow, h.nav.top()!.route]).toEqual([false, 'pages/index/box/infinite'])
+    await h.nav.browserBack()
+    expect(h.nav.top()!.route).toBe('pages/center/index')
   })
 })
