@@ -81,7 +81,10 @@ test('ships a just-drawn prize to a new address paying the freight, then locks a
 
 test('a shipment whose freight was never paid gives its prize back once its time is up', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
-  const [prize] = await drawWithPoints(standIn, token, 1)
+  // draws are random: draw again until a prize lands in the first section
+  let prize: number | undefined
+  for (let i = 0; i < 20 && prize === undefined; i++) [prize] = await drawWithPoints(standIn, token, 1)
+  expect(prize).toBeDefined()
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
   await cabinet.locator(`.prize[data-id="${prize}"]`).click()
