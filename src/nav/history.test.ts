@@ -49,6 +49,7 @@ type Step =
   | { op: 'back'; n: number }
   | { op: 'popup'; open: boolean }
   | { op: 'sessionEnd' | 'browserBack' | 'browserForward' }
+  | { op: 'typeAddress'; path: string }
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ op: fc.constant('push' as const), route: fc.constantFrom(...PAGES), query }),
@@ -58,6 +59,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ op: fc.constant('back' as const), n: fc.integer({ min: 1, max: 2 }) }),
   fc.record({ op: fc.constant('popup' as const), open: fc.boolean() }),
   fc.constantFrom({ op: 'sessionEnd' as const }, { op: 'browserBack' as const }, { op: 'browserForward' as const }),
+  fc.record({
+    op: fc.constant('typeAddress' as const),
+    path: fc.constantFrom(...TABS, ...PAGES, 'pages/login/rule?id=a%26b', 'pages/no/such/page'),
+  }),
 )
 
 /** Runs one step; false when the user left the app (legitimately) with it. */
@@ -91,6 +96,9 @@ function run(a: ReturnType<typeof app>, s: Step): boolean | void {
       return
     case 'browserForward':
       browser.forward()
+      return
+    case 'typeAddress':
+      browser.navigate('#/' + s.path)
   }
 }
 
@@ -110,7 +118,11 @@ describe('the address bar and the page stack', () => {
           expect(a.browser.left, 'back left the app with a page or popup to close').toBe(false)
           const top = a.nav.top()!
           expect(a.browser.url, 'the address bar shows the top page').toBe('#/' + buildPath(top.route, top.query))
-          expect(a.browser.behind, 'one guard entry exactly while back has something to close').toBe(a.nav.canGoBack() ? 1 : 0)
+          // an address typed by hand leaves its own entry behind, so entries may pile up below
+          expect(a.browser.current, 'a guard entry in front exactly while back has something to close').toBe(
+            a.nav.canGoBack() ? 'guard' : 'base',
+          )
+          if (a.nav.canGoBack()) expect(a.browser.behind).toBeGreaterThan(0)
           const reload = app(a.browser.url)
           void openAddress(reload.nav, readAddress(reload.browser.history))
           await settle(reload.nav)
@@ -139,6 +151,21 @@ describe('the address bar', () => {
     a.browser.back()
     await settle(a.nav)
     expect([state.sheet, a.browser.left, a.browser.behind]).toEqual([false, false, 0])
+  })
+
+  it('opens an address typed over a page above the first, instead of taking it for a back', async () => {
+    const a = app()
+    void openAddress(a.nav, null)
+    await settle(a.nav)
+    void a.nav.push('pages/login/rule', { id: 4 })
+    await settle(a.nav)
+    a.browser.navigate('#/pages/boxCabinet/boxCabinet')
+    await settle(a.nav)
+    expect([a.nav.stack.map((p) => p.route), a.browser.url, a.browser.current]).toEqual([
+      ['pages/boxCabinet/boxCabinet'],
+      '#/pages/boxCabinet/boxCabinet',
+      'base',
+    ])
   })
 
   it('shows the top page again after forward onto an entry the navigator has left', async () => {

@@ -91,14 +91,21 @@ export function bindAddressBar(nav: Navigator, history: BrowserHistory): void {
       guarded = kind === 'guard'
       return sync()
     }
-    if (guarded && kind !== 'guard') {
+    if (kind === null) {
+      // An address typed or followed by hand within the app's document: it opens
+      // that page as a start would, rather than counting as a back.
+      guarded = false
+      void openAddress(nav, readAddress(history)).opened.then(sync)
+      return
+    }
+    if (guarded && kind === 'base') {
       // The user pressed back: the navigator closes a popup or a page.
       guarded = false
       void nav.browserBack().then(sync)
       return
     }
-    // Forward onto an old guard entry, or onto an entry that is not ours:
-    // whatever address it held, it shows the top page again.
+    // Forward onto an old guard entry: whatever address it held, it shows the
+    // top page again.
     guarded = kind === 'guard'
     sync()
   })

@@ -50,12 +50,24 @@ export function createFakeHistory(startUrl = '#/') {
     get left() {
       return index === 0
     },
+    /** What the app made of the current entry: 'base', 'guard', or null when it is not the app's. */
+    get current(): string | null {
+      const kind = (entries[index].state as { lumora?: string } | null)?.lumora
+      return kind ?? null
+    },
     /** Entries of the app behind the current one. */
     get behind() {
       return index - 1
     },
     get ahead() {
       return entries.length - 1 - index
+    },
+    /** The user types an address of the app (a new entry of the same document). */
+    navigate(url: string) {
+      entries.splice(index + 1)
+      entries.push({ state: null, url })
+      index++
+      pop()
     },
     back() {
       if (index === 0) return
