@@ -46,8 +46,21 @@ function preloadHome(): Plugin {
   }
 }
 
+// Vant's icon font names a copy on a third-party host after its inline one; the
+// page fetches nothing from elsewhere (and its Content-Security-Policy says so).
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'lumora-inline-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant.*\.css$/.test(id)) return
+      return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\([^)]*\)/g, '')
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHome()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHome(), inlineIconFontOnly()],
   // Neither the app nor Vant uses the options API; no devtools hooks in production.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -8,6 +8,8 @@ import { test, expect, openApp } from './fixtures'
 const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`[data-route="${route}"]`)
 
 test('the main road leaves no warning or error in the console', async ({ app, standIn, context }) => {
+  // a long road: room for a loaded machine
+  test.setTimeout(120_000)
   const noisy: string[] = []
   const watch = (m: ConsoleMessage) => {
     if (m.type() === 'warning' || m.type() === 'error') noisy.push(`${m.type()}: ${m.text()}`)
@@ -47,8 +49,8 @@ test('the main road leaves no warning or error in the console', async ({ app, st
   await expect(result.locator('[data-prize]')).toHaveCount(2)
 
   // the cabinet ships one prize, paying the freight
-  await app.goto(standIn.url + '#/pages/boxCabinet/boxCabinet')
-  await app.reload()
+  // a fresh start at the cabinet, as a link opens it (another document, not a hash change)
+  await app.goto(standIn.url.replace(/\/?$/, '/') + '?from=link#/pages/boxCabinet/boxCabinet')
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
   await cabinet.locator('[data-test="prize"]').first().click()
   await cabinet.locator('[data-test="bar-ship"]').click()

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { etag } from 'hono/etag'
 import { endpoints, verbOf } from '../src/services/api'
@@ -13,6 +14,8 @@ import drawsModule from './draws'
 import payModule from './pay'
 import { scenarioOf, SCENARIOS } from './scenarios'
 import { seedUsers } from './seed'
+import { readBody } from './body'
+import { bearer, sessionUser } from './session'
 
 const here = dirname(fileURLToPath(import.meta.url))
 /** Stand-in pictures and sounds never change while the server runs. */
@@ -58,6 +61,25 @@ function clientOf(env: unknown): string {
   return socket?.remoteAddress ?? 'local'
 }
 
+/**
+ * What the built app needs and no more: its own scripts, styles (Vue and Vant set
+ * inline styles), pictures, sounds and API; data: for the icon font and inline
+ * pictures; no framing by another page.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -94,6 +116,15 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   const app = new Hono()
   app.use('*', compress())
+  // Whatever goes wrong, a reply never carries a stack trace.
+  app.onError((err, c) => {
+    if (err instanceof Answer) return c.json(err.reply)
+    log(`[stand-in] ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err instanceof Error ? err.message : String(err)}`)
+    return c.json(fail('服务器繁忙', 500), 500)
+  })
+  // Routes beside the API (cashier, carrier, test routes) take small bodies only.
+  const smallBodies = bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.json(fail('请求内容过大', 413), 413) })
+  app.use('*', (c, next) => (c.req.path.startsWith('/api/v1/') ? next() : smallBodies(c, next)))
   // what times out on the server clock closes before anything reads or pays it
   app.use('*', async (_c, next) => {
     for (const m of modules) m.sweep?.(db)
@@ -113,33 +144,19 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
     const verb = ep?.verb ?? (listed === 'none' ? undefined : listed)
     if (verb && verb !== method) return c.json(fail('请求方式错误', 405))
     if (!ep) return c.json(fail('该功能暂未开放'))
+    const token = bearer(c)
+    const user = sessionUser(db, token)
     let fields: Record<string, unknown> = {}
     let file: File | undefined
     if (method === 'GET') fields = Object.fromEntries(url.searchParams.entries())
     else {
-      const type = c.req.header('content-type') ?? ''
-      if (type.includes('multipart/form-data')) {
-        const form = await c.req.formData().catch(() => null)
-        const f = form?.get('file')
-        if (f && typeof f !== 'string') file = f
-      } else {
-        const raw = await c.req.text()
-        try {
-          const parsed = raw ? JSON.parse(raw) : {}
-          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed
-          else return c.json(fail('请求格式错误'))
-        } catch {
-          return c.json(fail('请求格式错误'))
-        }
-      }
+      const body = await readBody(c, path, user !== null)
+      if (body instanceof Response) return body
+      ;({ fields, file } = body)
     }
-    const auth = c.req.header('authorization') ?? ''
-    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : ''
-    const uid = token ? db.sessions.get(token) : undefined
-    const user = uid !== undefined ? (db.users.get(uid) ?? null) : null
     const ctx: Ctx = {
       db,
-      user: user && !user.deleted ? user : null,
+      user,
       token,
       method,
       path,
@@ -211,7 +228,12 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
   if (opts.distDir) {
     const root = resolve(opts.distDir)
     app.get('*', (c) => {
-      const urlPath = decodeURIComponent(new URL(c.req.url).pathname)
+      let urlPath: string
+      try {
+        urlPath = decodeURIComponent(new URL(c.req.url).pathname)
+      } catch {
+        return c.text('bad request', 400)
+      }
       let file = resolve(join(root, urlPath))
       if (file !== root && !file.startsWith(root + sep)) return c.text('not found', 404)
       if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
@@ -221,6 +243,8 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
       return c.body(readFileSync(file) as unknown as ArrayBuffer, 200, {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+        'X-Content-Type-Options': 'nosniff',
       })
     })
   }

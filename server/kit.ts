@@ -59,13 +59,31 @@ export function refuse(msg: string, code = 1): never {
   throw new Answer(fail(msg, code))
 }
 
+export const BAD_FIELD = '参数格式错误'
+
+/**
+ * A whole number as a number or its digits; absent or not a number at all gives
+ * the fallback. A fraction or anything of another kind is refused, never cut.
+ */
 export function int(v: unknown, fallback = 0): number {
+  if (v === undefined || v === null || v === '') return fallback
+  if (typeof v === 'number') {
+    if (Number.isInteger(v)) return v
+    refuse(BAD_FIELD)
+  }
+  if (typeof v !== 'string') refuse(BAD_FIELD)
   const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : fallback
+  if (!v.trim() || !Number.isFinite(n)) return fallback
+  if (!Number.isInteger(n)) refuse(BAD_FIELD)
+  return n
 }
 
+/** A text field: text, or a number or flag written as text; objects and lists are refused. */
 export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  refuse(BAD_FIELD)
 }
 
 /** Points and prices are kept in cents; replies give yuan as text with two decimals. */
@@ -82,4 +100,23 @@ export function cents(value: unknown): number {
 export function pageOf<T>(list: T[], page: unknown, size = 10): T[] {
   const p = Math.max(1, int(page, 1))
   return list.slice((p - 1) * size, p * size)
+}
+
+// Control and format characters (bidirectional overrides and isolates, zero-width
+// spaces, byte-order marks) can hide or reorder what other users and couriers read.
+const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/u
+// A zero-width joiner between two pictographs builds one emoji (a family, a flag); that one stays.
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu
+
+/** A text field normalised (NFC, trimmed), or null when it holds hidden characters. */
+export function visibleText(v: unknown): string | null {
+  const t = text(v).normalize('NFC').trim()
+  return HIDDEN.test(t.replace(EMOJI_JOINER, '')) ? null : t
+}
+
+/** A text field normalised; hidden characters refuse the request, naming the field. */
+export function cleanText(v: unknown, label: string): string {
+  const t = visibleText(v)
+  if (t === null) refuse(`${label}含有不支持的字符`)
+  return t
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { touchSession } from './session'
 import { addMoney, type Db, type User } from './db'
 
 /** Seeded users every scenario starts with. 10001 is the main test user. */
@@ -34,5 +35,6 @@ export function seedUsers(db: Db): void {
 export function openSession(db: Db, uid: number): string {
   const token = randomBytes(24).toString('base64url')
   db.sessions.set(token, uid)
+  touchSession(db, token)
   return token
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { ONETAP_ROUTE } from '../groups/login'
 import { createPayable, PAY_ROUTE } from '../pay'
+import { tally } from './tally'
 
 // The stand-in payment provider and carrier, tried by someone who holds only
 // what the app is handed.
@@ -30,6 +31,8 @@ async function setup() {
   const drawn = (order_id: number) => c.s.db().drawOrders.find((o) => o.order_id === order_id)!.status === 1
   return { ...c, payer, stranger, route, order, drawn }
 }
+
+tally('payment')
 
 describe('stand-in payment provider', () => {
   it.each([1, 2])('does not settle an order on the sign handed out in the pay data (method %i)', async (pay_type) => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
+import { tally } from './tally'
 
 // What a user sees must tell nothing about what the next draw gives.
+
+tally('random')
 
 describe('tokens', () => {
   it('are long random text with neither user id nor counter, different on every fresh server', async () => {

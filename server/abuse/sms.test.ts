@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
+import { tally } from './tally'
 
 // Brute force and flooding of the SMS login, with the server's clock moved.
 
@@ -26,6 +27,8 @@ async function setup() {
   const later = (ms: number) => s.db().advance(ms)
   return { send, login, printed, wrongFor, later }
 }
+
+tally('sms')
 
 describe('SMS limits', () => {
   it('keep the minute between sends when wrong guesses voided the code', async () => {

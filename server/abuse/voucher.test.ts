@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
+import { tally } from './tally'
+
+tally('voucher')
 
 describe('card voucher trade-in', () => {
   it('is refused once the card number and password were shown, alone or with other prizes; an unshown one still trades', async () => {

@@ -1,6 +1,6 @@
 import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
-import { int, needUser, ok, pageOf, refuse, text } from '../kit'
+import { cleanText, int, needUser, ok, pageOf, refuse, text } from '../kit'
 import type { Address } from '../../src/types/address'
 import { makeAddress } from '../../test/fixtures/address'
 
@@ -55,9 +55,9 @@ export default defineGroup(
     edit: (c) => {
       const user = needUser(c)
       const f = c.fields
-      const value = (k: string) => text(f[k]).trim()
+      const value = (k: string) => cleanText(f[k], '地址')
       const name = value('name')
-      const mobile = value('mobile')
+      const mobile = text(f.mobile).trim()
       const [province, city, district, detail] = ['province', 'city', 'district', 'detail'].map(value)
       if (!name) refuse('请填写收货人姓名')
       if (!/^1\d{10}$/.test(mobile)) refuse('手机号格式不正确')

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { defineGroup } from '../module'
 import { addMoney, countCreated, defineState, formatTime, type Db, type HeldPrize, type Section, type Shipment } from '../db'
-import { fail, int, needUser, ok, refuse, text, yuan } from '../kit'
+import { cleanText, fail, int, needUser, ok, refuse, text, yuan } from '../kit'
 import type { Sent } from '../../src/types'
 import type { CabinetPrize } from '../../src/types/cabinet'
 import { closeExpiredShipments, releaseUnpaidShipments, shipmentPayables, unpaidShipmentsOf } from '../shipments'
@@ -434,6 +434,7 @@ export default defineGroup(
     sendSubmit: (c) => {
       const user = needUser(c)
       const { db } = c
+      const remark = cleanText(c.fields.remark, '备注').slice(0, 200)
       // a new submit replaces a shipment whose freight was never paid (a cancelled payment, then a retry),
       // so the checks count that shipment's prizes as back in the cabinet, and only then is it closed
       const replaced = new Set(unpaidShipmentsOf(db, user.id).flatMap((s) => s.prize_ids))
@@ -441,7 +442,6 @@ export default defineGroup(
       const address = ownAddress(db, user.id, c.fields.address_id)
       if (!address) refuse('请选择收货地址')
       releaseUnpaidShipments(db, user.id)
-      const remark = text(c.fields.remark).slice(0, 200)
       const freight = freightFor(prizes.length)
       const id = db.nextId('shipment')
       const shipment: Shipment = {

@@ -1,7 +1,7 @@
 import { defineGroup } from '../module'
 import { defineState, type Db, type UserCoupon } from '../db'
 import { CATALOG } from '../catalog'
-import { Answer, fail, int, needUser, ok, pageOf, text, yuan } from '../kit'
+import { Answer, fail, int, needUser, ok, pageOf, visibleText, yuan } from '../kit'
 
 // The home tab: banners, news, the box lists by tab, the won-prize strip, the
 // coupon offer a signed-in user can take once; the turnover boards (day, week, month)
@@ -62,6 +62,8 @@ export const bullets = defineState('home.bullets', (db) =>
 const PERIODS: Record<number, number> = { 1: DAY, 2: 7 * DAY, 3: 30 * DAY }
 export const BOARD_SIZE = 20
 export const MAX_MESSAGE = 30
+/** One message per user in this time, so nobody floods the strip everyone sees. */
+export const MESSAGE_INTERVAL_MS = 10_000
 const STRIP_SIZE = 24
 
 interface Spend {
@@ -74,6 +76,8 @@ interface Spend {
 
 interface Message {
   id: number
+  /** The poster (absent for seeded messages). */
+  uid?: number
   avatar: string
   nickname: string
   content: string
@@ -225,11 +229,15 @@ export default defineGroup(
     danmu: (c) => ok({ list: strip(c.db) }),
     danmuAdd: (c) => {
       const user = needUser(c)
-      const content = text(c.fields.content).trim()
+      const content = visibleText(c.fields.content)
+      if (content === null) refuseInData('内容含有不支持的字符')
       if (!content) refuseInData('请输入内容')
       if ([...content].length > MAX_MESSAGE) refuseInData(`内容不能超过${MAX_MESSAGE}个字`)
       const s = ranking(c.db)
-      s.messages.push({ id: s.messages.length + 1, avatar: user.avatar, nickname: user.nickname, content, time: c.db.now() })
+      const now = c.db.now()
+      const last = Math.max(-Infinity, ...s.messages.filter((m) => m.uid === user.id).map((m) => m.time))
+      if (now - last < MESSAGE_INTERVAL_MS) refuseInData('发言过于频繁,请稍后再试')
+      s.messages.push({ id: s.messages.length + 1, uid: user.id, avatar: user.avatar, nickname: user.nickname, content, time: now })
       return ok({ code: 0 }, '发表成功')
     },
   },

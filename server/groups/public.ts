@@ -99,6 +99,8 @@ function article(id: number): Article | undefined {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** What one user's uploads may take in all; the server keeps them in memory. */
+export const UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024
 
 export type StoredUpload = { type: string; bytes: Uint8Array }
 
@@ -146,12 +148,17 @@ export default defineGroup(
       const u = needUser(c)
       if (!c.file) refuse('请选择文件')
       if (c.file.size > MAX_UPLOAD_BYTES) refuse('图片不能超过5M')
+      const store = uploads(c.db)
+      const prefix = `app/uploads/u${u.id}_`
+      let used = 0
+      for (const [key, up] of store) if (key.startsWith(prefix)) used += up.bytes.length
+      if (used + c.file.size > UPLOAD_QUOTA_BYTES) refuse('上传空间已满')
       const bytes = new Uint8Array(await c.file.arrayBuffer())
       const kind = SIGNATURES.find((s) => s.test(bytes))
       if (!kind) refuse('只能上传图片')
       // the name is ours: nothing of the sender's file name reaches the path
-      const key = `app/uploads/u${u.id}_${c.db.nextId('upload')}.${kind.ext}`
-      uploads(c.db).set(key, { type: kind.type, bytes })
+      const key = `${prefix}${c.db.nextId('upload')}.${kind.ext}`
+      store.set(key, { type: kind.type, bytes })
       return ok({ url: c.base + key }, '上传成功')
     }),
     getConfig: (c) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient } from '@test/support/standInClient'
 import { openSession } from '../seed'
+import { uploads } from './public'
 
 const BASE = 'http://127.0.0.1/'
 
@@ -57,7 +58,9 @@ describe('stand-in: user', () => {
   })
 
   it('"user/editInfo" saves the nickname and an uploaded avatar', async () => {
-    const { call } = await setup()
+    const { s, call } = await setup()
+    // a picture the upload issued to this user
+    uploads(s.db()).set('app/uploads/u10001_1001.png', { type: 'image/png', bytes: new Uint8Array(8) })
     const avatar = BASE + 'app/uploads/u10001_1001.png'
     expect((await call('POST', 'user/editInfo', { nickname: '新名字', avatar })).code).toBe(0)
     expect((await call('GET', 'user/index')).data.userInfo).toMatchObject({ nickname: '新名字', avatar })

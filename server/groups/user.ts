@@ -1,9 +1,21 @@
 import { defineGroup } from '../module'
-import { int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
-import { defineState, formatTime, type Db, type DrawOrder, type MoneyRecord } from '../db'
+import { cleanText, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
+import { defineState, formatTime, type Db, type DrawOrder, type MoneyRecord, type User } from '../db'
+import { uploads } from './public'
 
 const DEFAULT_AVATAR = 'app/static/avatar/default.png'
 const NICKNAME_MAX = 20
+
+/**
+ * The stored path of an avatar a user may save: the one they have (the profile page
+ * sends it back as shown) or a picture the upload issued to them. Null otherwise.
+ */
+function allowedAvatar(c: Ctx, u: User, avatar: string): string | null {
+  const path = avatar.startsWith(c.base) ? avatar.slice(c.base.length) : avatar
+  if (path === u.avatar) return path
+  if (path.startsWith(`app/uploads/u${u.id}_`) && uploads(c.db).has(path)) return path
+  return null
+}
 
 /** Stored avatars are either an address under this server or an absolute http(s) one. */
 function avatarUrl(c: Ctx, avatar: string): string {
@@ -135,15 +147,13 @@ export default defineGroup(
     },
     editInfo: (c) => {
       const u = needUser(c)
-      const nickname = text(c.fields.nickname).trim()
+      const nickname = cleanText(c.fields.nickname, '昵称')
       const avatar = text(c.fields.avatar).trim()
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字`)
-      if (avatar) {
-        // only pictures this server stores (or gave out) may become an avatar
-        if (!avatar.startsWith(c.base + 'app/') && !/^app\//.test(avatar)) refuse('头像地址无效')
-        u.avatar = avatar.startsWith(c.base) ? avatar.slice(c.base.length) : avatar
-      }
+      const stored = avatar ? allowedAvatar(c, u, avatar) : u.avatar
+      if (stored === null) refuse('头像地址无效')
+      u.avatar = stored
       u.nickname = nickname
       return ok(null, '保存成功')
     },

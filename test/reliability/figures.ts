@@ -8,12 +8,12 @@ import { join } from 'node:path'
 
 export const FIGURES_DIR = join(process.cwd(), '.reliability')
 
-export type Item = 'faults' | 'replies' | 'taps' | 'payments' | 'html' | 'secrets' | 'session'
+export type Item = 'faults' | 'replies' | 'taps' | 'payments' | 'html' | 'secrets' | 'session' | 'hostile'
 
 export interface Figure {
   /** cases run */
   cases: number
-  /** faults injected / survived (item 1, 2, 7) */
+  /** faults injected / survived (item 1, 2, 7); attacks on the stand-in tried / held (item 8) */
   faults?: number
   survived?: number
   /** taps sent on guarded actions and the orders they made beyond one per confirmation (item 3) */

@@ -12,6 +12,7 @@ const ITEMS: [Item, string][] = [
   ['html', 'hostile HTML'],
   ['secrets', 'secrets'],
   ['session', 'session end (406)'],
+  ['hostile', 'hostile user against the stand-in server'],
 ]
 
 type Sum = Required<Figure>
@@ -63,6 +64,8 @@ function detail(item: Item, s: Sum): string {
       return `${s.cases} cases scanned for the canaries, ${s.canaryHits} hits`
     case 'session':
       return `${s.survived} of ${s.faults} session ends handled`
+    case 'hostile':
+      return `${s.survived} of ${s.faults} attacks held`
   }
 }
 
