@@ -147,7 +147,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { lumora: { rules: { layers: layerRule, 'folder-cycles': cycleRule } } },
-    rules: { 'lumora/layers': 'error', 'lumora/folder-cycles': 'warn' },
+    rules: { 'lumora/layers': 'error', 'lumora/folder-cycles': 'error' },
   },
   {
     // The app reads replies through typed readers; an `any` would let a raw field through unread.
