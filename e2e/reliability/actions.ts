@@ -11,6 +11,7 @@ export const ROUTES = {
   shipping: 'pages/boxCabinet/sendGoods',
   login: 'pages/login/login',
   article: 'pages/login/rule',
+  goodsOrder: 'pages/shop/order',
 } as const
 
 export interface Guarded {
@@ -91,6 +92,17 @@ export async function shippingPage(road: Road) {
   const page = road.frame(ROUTES.shipping)
   await page.getByText('发货到').click()
   await expect(page.locator('[data-test="address"]')).toContainText('林晓')
+  return page
+}
+
+/** The goods order of one card voucher, points off (so the cashier opens), its preview in. */
+export async function goodsOrderPage(road: Road) {
+  if (!road.token) await road.signIn()
+  await road.open(`${ROUTES.goodsOrder}?goods_list=${encodeURIComponent('[{"goods_id":515,"num":1}]')}`)
+  const page = road.frame(ROUTES.goodsOrder)
+  await expect(page.locator('[data-test="total"]')).toHaveText('100.00积分')
+  await page.locator('[data-row="points"]').click()
+  await expect(page.locator('[data-test="due"]')).toHaveText('￥100')
   return page
 }
 
@@ -183,6 +195,18 @@ export const GUARDED: Guarded[] = [
     arrive: async (road) => (await shippingPage(road)).getByText('支付并发货'),
     failOnce: async (road) => {
       await road.frame(ROUTES.shipping).getByText('支付并发货').click()
+      await cashier(road.page).getByRole('button', { name: '取消支付' }).click()
+      await expect(road.page.locator('.van-toast').getByText('支付失败')).toBeVisible()
+    },
+  },
+  {
+    name: 'goods order "确认支付"',
+    call: api('goods/newSubmit'),
+    counter: 'goods/newSubmit',
+    pays: true,
+    arrive: async (road) => (await goodsOrderPage(road)).locator('[data-test="submit"]'),
+    failOnce: async (road) => {
+      await road.frame(ROUTES.goodsOrder).locator('[data-test="submit"]').click()
       await cashier(road.page).getByRole('button', { name: '取消支付' }).click()
       await expect(road.page.locator('.van-toast').getByText('支付失败')).toBeVisible()
     },

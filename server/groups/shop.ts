@@ -175,7 +175,7 @@ export default defineGroup('shop', {
         created: db.now(),
       })
     }
-    countCreated(c.db, c.path)
+    countCreated(c.db, 'goods/newSubmit')
     if (cash === 0) {
       settle(c.db)
       return ok({ status: 1 }, '支付成功')

@@ -3,9 +3,10 @@ import type { Harness } from '@test/support/harness'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/types'
 import { canaryAlipay, canaryWx, expectNothingEscaped, figure, harness, useReliability } from './kit'
 import { sheet, shipping } from './road'
+import { goodsListOption } from '@/flows/goodsCheckout'
 
 // Every payment outcome for each caller of the phone payment: the draw checkout
-// and the shipping checkout. A success shows only after the payment app said so;
+// the shipping checkout and the goods checkout. A success shows only after the payment app said so;
 // WeChat Pay gets exactly the seven fields and Alipay the order string unchanged.
 
 useReliability()
@@ -45,6 +46,19 @@ const CALLERS: Caller[] = [
     },
     succeeded: (h) => h.tp.toasts.some((t) => t.title === '操作成功'),
     orders: (h) => h.server.calls('box-order/sendSubmit').length,
+  },
+  {
+    name: 'goods checkout',
+    async ready(h, method, payData) {
+      const preview = { goods_list: [], total_num: 1, total_price: '100.00', ua_money: '0.00', is_score: 0 }
+      h.server.data('goods/submitPreview', preview).data('goods/newSubmit', { status: 0, pay_data: payData })
+      await h.open('pages/user/user')
+      const { logic } = await h.open('pages/shop/order', { goods_list: goodsListOption([{ goods_id: 515, num: 1 }]) })
+      logic.onTapPayType(method)
+      return { pay: () => logic.onTapSubmit(), guard: () => logic.state.btnStatic, show: () => h.nav.top()!.logic.show?.() }
+    },
+    succeeded: (h) => h.tp.toasts.some((t) => t.title === '支付成功'),
+    orders: (h) => h.server.calls('goods/newSubmit').length,
   },
 ]
 
