@@ -30,7 +30,7 @@ test('ships a just-drawn prize to a new address paying the freight, then locks a
 
   await shipped.click()
   await expect(cabinet.locator('[data-test="bar-count"]')).toHaveText('共1件')
-  await cabinet.locator('[data-test=\"bar-ship\"]').click()
+  await cabinet.locator('[data-test="bar-ship"]').click()
 
   const checkout = frame(app, 'pages/boxCabinet/sendGoods')
   await checkout.getByText('发货到').click()
@@ -71,12 +71,12 @@ test('ships a just-drawn prize to a new address paying the freight, then locks a
   expect(held?.state).toBe('shipping')
 
   await locked.click()
-  await cabinet.locator('[data-test=\"bar-lock\"]').click()
+  await cabinet.locator('[data-test="bar-lock"]').click()
   await expect(app.locator('.app-toast').getByText('操作成功').last()).toBeVisible()
   await expect(locked).toHaveCount(0)
   await cabinet.getByText('已锁箱').click()
   await expect(cabinet.locator(`[data-test="prize"][data-id="${drawn[1]}"]`)).toBeVisible()
-  await expect(cabinet.locator('[data-test=\"bar-unlock\"]')).toHaveText('立即解锁')
+  await expect(cabinet.locator('[data-test="bar-unlock"]')).toHaveText('立即解锁')
 })
 
 test('a shipment whose freight was never paid gives its prize back once its time is up', async ({ app, standIn }) => {
@@ -87,12 +87,12 @@ test('a shipment whose freight was never paid gives its prize back once its time
   expect(prize).toBeDefined()
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
-  await cabinet.locator(`.prize[data-id="${prize}"]`).click()
-  await cabinet.locator('.btn--ship').click()
+  await cabinet.locator(`[data-test="prize"][data-id="${prize}"]`).click()
+  await cabinet.locator('[data-test="bar-ship"]').click()
 
   const checkout = frame(app, 'pages/boxCabinet/sendGoods')
   await checkout.getByText('发货到').click()
-  await expect(checkout.locator('.address')).toContainText('林晓')
+  await expect(checkout.locator('[data-test="address"]')).toContainText('林晓')
   await checkout.getByText('支付并发货').click()
   await app.locator('[data-cashier="wxpay"]').getByText('取消支付').click()
   await expect(app.locator('.app-toast').getByText('支付失败')).toBeVisible()
@@ -100,5 +100,5 @@ test('a shipment whose freight was never paid gives its prize back once its time
 
   await standIn.advanceClock(10 * 60 * 1000)
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
-  await expect(frame(app, 'pages/boxCabinet/boxCabinet').locator(`.prize[data-id="${prize}"]`)).toBeVisible()
+  await expect(frame(app, 'pages/boxCabinet/boxCabinet').locator(`[data-test="prize"][data-id="${prize}"]`)).toBeVisible()
 })

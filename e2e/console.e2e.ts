@@ -21,9 +21,9 @@ test('the main road leaves no warning or error in the console', async ({ app, st
 
   // home takes the new user's coupons, then opens the infinite box and its share control
   const home = frame(app, 'pages/index/index')
-  await home.locator('.coupons__btn').click()
-  await expect(home.locator('.coupons')).toHaveCount(0)
-  await home.locator('.box', { hasText: '星河漫游 无限赏' }).click()
+  await home.locator('[data-test="coupons-take"]').click()
+  await expect(home.locator('[data-test="coupons"]')).toHaveCount(0)
+  await home.locator('[data-box]', { hasText: '星河漫游 无限赏' }).click()
   const box = frame(app, 'pages/index/box/infinite')
   await box.getByRole('button', { name: '分享' }).click()
   await expect(app.getByText('链接已复制')).toBeVisible()
@@ -53,7 +53,7 @@ test('the main road leaves no warning or error in the console', async ({ app, st
   await app.goto(standIn.url.replace(/\/?$/, '/') + '?from=link#/pages/boxCabinet/boxCabinet')
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
   await cabinet.locator('[data-test="prize"]').first().click()
-  await cabinet.locator('[data-test=\"bar-ship\"]').click()
+  await cabinet.locator('[data-test="bar-ship"]').click()
   const checkout = frame(app, 'pages/boxCabinet/sendGoods')
   await checkout.getByText('发货到').click()
   await checkout.getByText('支付并发货').click()

@@ -44,7 +44,7 @@ test('the background music is fetched once while it loops, across tabs, hide and
     )
 
   await page.goto(standIn.url)
-  const bar = page.locator('.tab-bar')
+  const bar = page.locator('[data-test="tab-bar"]')
   await bar.getByText('排行榜').click()
   await expect.poll(playing).toBe(true)
   // the track is 1.5 s long: let it loop twice

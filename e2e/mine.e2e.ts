@@ -110,8 +110,8 @@ test('the profile editor refuses an SVG or a PDF as the avatar with a toast and 
     if (r.url().includes('/api/v1/upload/file')) uploads.push(r.url())
   })
   await openApp(app, standIn, 'pages/user/page/edit', token)
-  const edit = app.locator('.page-frame[data-route="pages/user/page/edit"]')
-  const avatar = edit.locator('.edit__avatar img')
+  const edit = app.locator('[data-route="pages/user/page/edit"]')
+  const avatar = edit.locator('[data-test="avatar"] img')
   await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('幸运星')
   const before = await avatar.getAttribute('src')
   for (const file of [

@@ -88,7 +88,7 @@ export async function cabinetPage(road: Road) {
 export async function shippingPage(road: Road) {
   const cabinet = await cabinetPage(road)
   await cabinet.locator('[data-test="prize"][data-id="90003"]').click()
-  await cabinet.locator('[data-test=\"bar-ship\"]').click()
+  await cabinet.locator('[data-test="bar-ship"]').click()
   const page = road.frame(ROUTES.shipping)
   await page.getByText('发货到').click()
   await expect(page.locator('[data-test="address"]')).toContainText('林晓')
@@ -149,10 +149,10 @@ export const GUARDED: Guarded[] = [
     arrive: async (road) => {
       const page = await cabinetPage(road)
       await page.locator('[data-test="prize"][data-id="90001"]').click()
-      return page.locator('[data-test=\"bar-lock\"]')
+      return page.locator('[data-test="bar-lock"]')
     },
     failOnce: (road) =>
-      refuseOnce(road, api('box-order/lockAdd'), () => road.frame(ROUTES.cabinet).locator('[data-test=\"bar-lock\"]').click()),
+      refuseOnce(road, api('box-order/lockAdd'), () => road.frame(ROUTES.cabinet).locator('[data-test="bar-lock"]').click()),
   },
   {
     name: 'give "确认赠送"',
@@ -161,7 +161,7 @@ export const GUARDED: Guarded[] = [
     arrive: async (road) => {
       const page = await cabinetPage(road)
       await page.locator('[data-test="prize"][data-id="90003"]').click()
-      await page.locator('[data-test=\"bar-give\"]').click()
+      await page.locator('[data-test="bar-give"]').click()
       const give = road.page.locator('[data-test="give"]')
       await give.getByPlaceholder('请输入受赠人ID').fill('10002')
       await give.getByText('搜索').click()

@@ -165,7 +165,7 @@ const shipFlow = (name: string, path: string): Flow => ({
     const cabinet = road.frame(ROUTES.cabinet)
     // the prize of the failed try waits in its unpaid shipment; ship another
     await cabinet.locator('[data-test="prize"][data-id="90004"]').click()
-    await cabinet.locator('[data-test=\"bar-ship\"]').click()
+    await cabinet.locator('[data-test="bar-ship"]').click()
     const page = road.frame(ROUTES.shipping)
     await page.getByText('发货到').click()
     await page.getByText('支付并发货').click()
