@@ -1,4 +1,3 @@
-import type { ApiPath } from '@/services/api'
 import type * as address from './address'
 import type * as app from './app'
 import type * as auction from './auction'
@@ -96,7 +95,7 @@ export interface Replies {
 export type Raw<T> = T extends readonly unknown[] ? readonly unknown[] : { readonly [K in keyof T]?: unknown }
 
 /** The `data` of a reply on a path. */
-export type ReplyOf<P extends ApiPath> = P extends keyof Replies ? Raw<Replies[P]> | null : unknown
+export type ReplyOf<P extends string> = P extends keyof Replies ? Raw<Replies[P]> | null : unknown
 
 /**
  * What a server sends for a record: a text may go as a number (it reads the same),
