@@ -5,7 +5,8 @@ import type { ApiTable, GetEntry } from '@/services/api'
 import { latest } from '@/flows/latest'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, imageUrl, is, num, str } from '@/flows/reply'
-import { readBoxList, readBullets, readCouponOffer, readHome, readRooms } from '@/types/home'
+import { readBoxList, readCouponOffer, readHome, readRooms } from '@/types/home'
+import { bulletRows, type BulletRow } from '@/flows/bullets'
 
 /** What a share link's `mode` opens on load; the draw pages take the link's `box_id`. */
 export const MODE_PAGES: ReadonlyMap<number, (box_id: string) => RouteLink> = new Map([
@@ -69,14 +70,6 @@ export interface BoxRow {
   cat_name: string
   price: string
   cover: string
-}
-export interface BulletRow {
-  key: number
-  icon: string
-  nickname: string
-  level: string
-  color: string
-  prize: string
 }
 export interface RoomRow {
   id: string
@@ -198,14 +191,7 @@ const homePage = definePage('pages/index/index', (ctx, options) => {
     const current = showTickets.bullets.next()
     const res = await ctx.$Request.get(ctx.$api.shop.bulletchat)
     if (!current()) return
-    state.bullets = readBullets(res.data).list.map((b, key) => ({
-      key,
-      icon: imageUrl(ctx.$url, b.prize_icon),
-      nickname: b.nickname,
-      level: b.prize_level,
-      color: b.level_color,
-      prize: b.prize_name,
-    }))
+    state.bullets = bulletRows(ctx.$url, res.data)
   }
 
   async function loadRooms(kind: RoomKind, path: GetEntry) {

@@ -3,7 +3,7 @@ import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, imageUrl, str } from '@/flows/reply'
-import { readBullets } from '@/types/home'
+import { bulletRows, type BulletRow } from '@/flows/bullets'
 import { readGoodsPage, readShopIndex, type GoodsCard } from '@/types/shop'
 
 /** A sort: 3 none, 1 up, 2 down. */
@@ -27,7 +27,7 @@ const page = definePage('pages/shop/shop', (ctx) => {
     new_sort: 3 as Sort,
     banners: [] as string[],
     news: [] as string[],
-    bullets: [] as { key: number; icon: string; nickname: string; level: string; color: string; prize: string }[],
+    bullets: [] as BulletRow[],
     images: {
       news: appImage(ctx.$url, 'static/shop/news.png'),
       collect: appImage(ctx.$url, 'static/shop/tool1.png'),
@@ -59,14 +59,7 @@ const page = definePage('pages/shop/shop', (ctx) => {
 
   const loadBullets = async () => {
     const res = await ctx.$Request.get(ctx.$api.shop.bulletchat)
-    state.bullets = readBullets(res.data).list.map((b, i) => ({
-      key: i,
-      icon: imageUrl(ctx.$url, b.prize_icon),
-      nickname: b.nickname,
-      level: b.prize_level,
-      color: str(b.level_color),
-      prize: b.prize_name,
-    }))
+    state.bullets = bulletRows(ctx.$url, res.data)
   }
 
   /** Page 1 of the chosen area and sorts; a reply of an earlier choice is dropped. */
