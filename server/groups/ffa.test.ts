@@ -11,7 +11,7 @@ async function setup() {
   return { ...t, db, suitOf }
 }
 const seat = (data: any, num: number) => data.list.find((s: any) => s.num === num)
-const buy = (suit_id: number, seats: number[], over: object = {}) => ({
+const buy = (suit_id: number, seats: unknown[], over: object = {}): Record<string, unknown> => ({
   box_id: 21,
   suit_id,
   seat: seats,
@@ -94,7 +94,7 @@ describe('seat draw server', () => {
     expect((await main('POST', 'fudai/newSubmit', buy(suit.suit_id, [3]))).data.status).toBe(1)
   })
 
-  it.each<[string, (suit: number) => object, string]>([
+  it.each<[string, (suit: number) => Record<string, unknown>, string]>([
     ['no seat', (s) => buy(s, []), '请选择卡片'],
     ['a seat that does not exist', (s) => buy(s, [40]), '座位不存在'],
     ['a sold seat', (s) => buy(s, [1]), '1号已被购买'],
