@@ -83,7 +83,8 @@ describe('prize carousels', () => {
     expect(names()).toBe('c')
     page.logic.onSwipe(1)
     expect(names()).toBe('a')
-    page.instance.show?.()
+    await h.nav.push('pages/login/rule', { id: 5 })
+    await h.nav.back(1)
     expect(h.server.calls(path)).toHaveLength(1)
   })
 
