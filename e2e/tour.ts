@@ -51,6 +51,8 @@ export const STOPS: Stop[] = [
       await expect(app.locator('[data-test="give"]')).toBeVisible()
     },
   },
+  { name: 'melee picker', route: 'pages/boxCabinet/makeBox', signedIn: true },
+  { name: 'melee box form', route: 'pages/melee/makeMelee?order_id_str=' + encodeURIComponent('90003,90004'), signedIn: true },
   {
     name: 'shipping',
     route: 'pages/boxCabinet/sendGoods?order_id=' + encodeURIComponent('[90003]') + '&types=2',
