@@ -83,7 +83,7 @@ describe('stand-in melee making', () => {
     for (const title of ['', '   ', '一二三四五六七八九十一二三四五六七八九', 'a\u202eb']) {
       expect((await main('POST', 'box-zizhi/submit', { order_id_str: '90003', title, price: '10' })).code).not.toBe(0)
     }
-    expect(await mine(main, 0)).toEqual([])
+    expect((await mine(main, 0)).map((b) => b.box_id)).toEqual([3004])
   })
 })
 
@@ -91,9 +91,9 @@ describe('stand-in melee market', () => {
   it('lists boxes on sale newest first, by price both ways, and searches titles as plain text', async () => {
     const { main } = await standInWithUsers()
     const names = (list: any[]) => list.map((b) => b.name)
-    expect(names(await market(main))).toEqual(['星河漫游 收藏家福袋', '机甲纪元 小件乱斗', '国风雅集 团扇乱斗'])
-    expect((await market(main, { sort: 2 })).map((b) => b.price)).toEqual(['5.00', '15.00', '26.00'])
-    expect((await market(main, { sort: 1 })).map((b) => b.price)).toEqual(['26.00', '15.00', '5.00'])
+    expect(names(await market(main))).toEqual(['星河漫游 收藏家福袋', '机甲纪元 小件乱斗', '国风雅集 团扇乱斗', '星河漫游 立牌乱斗'])
+    expect((await market(main, { sort: 2 })).map((b) => b.price)).toEqual(['5.00', '11.00', '15.00', '26.00'])
+    expect((await market(main, { sort: 1 })).map((b) => b.price)).toEqual(['26.00', '15.00', '11.00', '5.00'])
     expect(names(await market(main, { keys: '机甲' }))).toEqual(['机甲纪元 小件乱斗'])
     expect(await market(main, { keys: '.*' })).toEqual([])
     expect((await main('POST', 'box-zizhi/boxList', { page: 1, sort: 7, keys: '' })).code).not.toBe(0)
@@ -142,7 +142,7 @@ describe('stand-in melee seats', () => {
     const before = points()
     // an unpaid seat at the cut-off fails the box
     s.db().advance(CUTOFF_MS)
-    expect((await mine(main, 2)).map((b) => b.box_id)).toEqual([box.box_id])
+    expect((await mine(main, 2)).map((b) => b.box_id)).toContain(box.box_id)
     expect(await cabinetIds(main)).toEqual(expect.arrayContaining([90003, 90004]))
     expect(points()).toBe(before)
     expect(s.db().users.get(10002)!.money).toBe(12000)

@@ -479,6 +479,16 @@ const SEED: SeedBox[] = [
     price: 2600,
     hours: 30,
   },
+  {
+    uid: 10001,
+    title: '星河漫游 立牌乱斗',
+    prizes: [
+      [502, '星河漫游 亚克力立牌', 'C', 1200],
+      [503, '星河漫游 徽章套组', 'D', 600],
+    ],
+    price: 1100,
+    hours: 12,
+  },
 ]
 
 export function seedMelee(db: Db): void {
