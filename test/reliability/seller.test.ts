@@ -10,6 +10,7 @@ import {
 } from '@test/fixtures/listing'
 import { makeBid } from '@test/fixtures/auction'
 import type { PickedFile } from '@/platform/types'
+import type createRelease from '@/pages/auction/release'
 import { replyMatrix, useReliability, type RoadCall } from './kit'
 import { at, whole } from './road'
 
@@ -32,13 +33,13 @@ function formReplies(h: Harness) {
   h.server.data('paimai/getCat', CATS).data('paimai/getChangci', SESSIONS).data('paimai/fabuEditInfo', { data: makeListingDraft() })
 }
 
-type ReleaseLogic = Awaited<ReturnType<Harness['open']>>['logic'] & { state: Record<string, unknown> }
+type ReleaseLogic = ReturnType<typeof createRelease>
 const release = (h: Harness) => h.nav.top()!.logic as unknown as ReleaseLogic
 
 /** The form's fields are what it shows: texts, ids and a fee that is text. */
 function formIsWhole(h: Harness) {
   if (top(h) !== RELEASE) return
-  const s = release(h).state
+  const s = release(h).state as unknown as Record<string, unknown>
   for (const k of ['name', 'desc', 'cat_name', 'changci_name', 'price', 'freight_price', 'paimai_reat']) expect(typeof s[k]).toBe('string')
   expect(Array.isArray(s.images) && (s.images as unknown[]).every((u) => typeof u === 'string')).toBe(true)
   expect([1, 2, 3]).toContain(s.freight_type)
