@@ -2,6 +2,7 @@ import { defineGroup } from '../module'
 import { catalogBox } from '../catalog'
 import { formatTime, type Db, type UserCoupon } from '../db'
 import { int, needUser, ok, pageOf, yuan } from '../kit'
+import { floorById } from './tower'
 
 // Coupons a user may use on a draw order: unused, not expired, and the order
 // reaches the coupon's threshold. Largest saving first.
@@ -38,26 +39,38 @@ function seedCoupons(db: Db, uid: number): void {
   add('过期满减券', 600, 3000, 0, now - DAY)
 }
 
+/** The price of one entry of a play mode, by `type` of the game coupon list and its `box_id`. */
+const GAME_PRICES: Record<number, (db: Db, boxId: unknown) => number | undefined> = {
+  1: (db, boxId) => floorById(db, boxId)?.price,
+}
+
+/** The user's coupons that an order of this total may use, largest saving first. */
+function usable(db: Db, uid: number, total: number) {
+  const now = db.now()
+  return db.coupons
+    .filter((x) => x.uid === uid && x.status === 0 && x.end_time >= now && x.man_price <= total)
+    .sort((a, b) => b.sub_price - a.sub_price || a.end_time - b.end_time)
+    .map((x) => ({
+      user_coupon_id: x.user_coupon_id,
+      name: x.name,
+      sub_price: yuan(x.sub_price),
+      text: x.text,
+      end_time: formatTime(x.end_time),
+    }))
+}
+
 export default defineGroup(
   'coupon',
   {
     boxCouponList: (c) => {
       const user = needUser(c)
       const box = catalogBox(c.fields.box_id)
-      const total = box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0
-      const now = c.db.now()
-      const usable = c.db.coupons
-        .filter((x) => x.uid === user.id && x.status === 0 && x.end_time >= now && x.man_price <= total)
-        .sort((a, b) => b.sub_price - a.sub_price || a.end_time - b.end_time)
-      return ok(
-        usable.map((x) => ({
-          user_coupon_id: x.user_coupon_id,
-          name: x.name,
-          sub_price: yuan(x.sub_price),
-          text: x.text,
-          end_time: formatTime(x.end_time),
-        })),
-      )
+      return ok(usable(c.db, user.id, box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0))
+    },
+    gameCouponList: (c) => {
+      const user = needUser(c)
+      const price = GAME_PRICES[int(c.fields.type)]?.(c.db, c.fields.box_id)
+      return ok(price === undefined ? [] : usable(c.db, user.id, price))
     },
     index: (c) => {
       const user = needUser(c)
