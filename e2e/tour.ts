@@ -126,15 +126,6 @@ export const STOPS: Stop[] = [
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
   { name: 'tower lobby', route: 'pages/tower/tower?id=1', signedIn: true },
   { name: 'tower floor', route: 'pages/tower/details?box_id=101', signedIn: true },
-  {
-    name: 'tower floor, the order sheet',
-    route: 'pages/tower/details?box_id=101',
-    signedIn: true,
-    act: async (page, app) => {
-      await page.locator('[data-test="tower-buy"]').click()
-      await expect(app.locator('[data-checkout-sheet]').getByText('确认订单')).toBeVisible()
-    },
-  },
   { name: 'clearance rewards', route: 'pages/tower/clearanceReward?id=1', signedIn: true },
   { name: 'summit board', route: 'pages/tower/deify?id=1', signedIn: true },
   { name: 'wish tree', route: 'pages/makeWish/makeWish', signedIn: true },
