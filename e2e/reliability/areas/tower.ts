@@ -87,11 +87,12 @@ export const area: Area = {
       orders: 'dream-tree/newSubmit',
       arrive: (road) => wishSheet(road),
       act: (road) => sheet(road).getByRole('button', { name: '确认支付' }).click(),
+      // the wish tree is the first page here: the user leaves for its records
       leave: async (road) => {
         await road.page.goBack()
         await expect(sheet(road).getByText('确认订单')).toBeHidden()
-        await road.page.goBack()
-        await expect(road.frame(WISH)).toHaveCount(0)
+        await road.frame(WISH).locator('[data-test="wish-records"]').click()
+        await expect(road.frame('pages/makeWish/record')).toBeVisible()
       },
       succeeded: async (road) => (await visible(cashier(road.page))) || (await road.toasts()).includes(WAITING),
       recover: async (road) => {
