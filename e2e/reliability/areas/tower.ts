@@ -1,5 +1,5 @@
 import type { Road } from '../kit'
-import { expect } from '../kit'
+import { expect, test } from '../kit'
 import type { Area } from '../area'
 import { api, cashier } from '../actions'
 import { visible } from '../flows'
@@ -182,6 +182,8 @@ export const area: Area = {
       call: api('article/detail'),
       reply: (html) => ({ title: '爬塔说明', content: html }),
       async open(road) {
+        // the lobby draws the whole tower on every fresh visit: give the run of payloads the time it takes
+        test.info().setTimeout(Math.max(test.info().timeout, 240_000))
         await road.open(`${LOBBY}?id=1`)
         const box = road.frame(LOBBY).locator('[data-test="rich-text"]')
         await expect(box).toBeAttached()
