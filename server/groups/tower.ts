@@ -45,9 +45,9 @@ interface Tower {
 
 const LEVELS = [
   { name: '登塔赏', pic: 'app/static/level/a.png', climbs: true, priceX: 1.2, recoveryX: 0.6 },
-  { name: 'A赏', pic: 'app/static/level/b.png', climbs: false, priceX: 3, recoveryX: 1.5 },
-  { name: 'B赏', pic: 'app/static/level/c.png', climbs: false, priceX: 1, recoveryX: 0.4 },
-  { name: 'C赏', pic: 'app/static/level/d.png', climbs: false, priceX: 0.5, recoveryX: 0.2 },
+  { name: 'B赏', pic: 'app/static/level/b.png', climbs: false, priceX: 3, recoveryX: 1.5 },
+  { name: 'C赏', pic: 'app/static/level/c.png', climbs: false, priceX: 1, recoveryX: 0.4 },
+  { name: 'D赏', pic: 'app/static/level/d.png', climbs: false, priceX: 0.5, recoveryX: 0.2 },
 ]
 const NAMES = ['登塔徽章', '限定手办', '角色立牌', '亚克力挂件', '钥匙扣', '贴纸包']
 const REWARDS = ['通关限定手办', '典藏版模型', '签名海报', '定制徽章套组', '通关纪念卡']
