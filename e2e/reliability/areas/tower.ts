@@ -29,7 +29,8 @@ async function floorSheet(road: Road) {
 /** The wish tree's order sheet for one entry on the first fruit, points off, the agreement ticked. */
 async function wishSheet(road: Road) {
   if (!road.token) await road.signIn()
-  await road.open(WISH)
+  // through the home tab's dispatch, as the app opens it: home stays below
+  await road.open('pages/index/index?mode=10')
   const page = road.frame(WISH)
   await page.locator('[data-test="wish-open"]').click()
   await page.getByText('确定投入>').click()
@@ -87,12 +88,14 @@ export const area: Area = {
       orders: 'dream-tree/newSubmit',
       arrive: (road) => wishSheet(road),
       act: (road) => sheet(road).getByRole('button', { name: '确认支付' }).click(),
-      // the wish tree is the first page here: the user leaves for its records
+      // the sheet closes first, then the amount bar, then the page
       leave: async (road) => {
         await road.page.goBack()
         await expect(sheet(road).getByText('确认订单')).toBeHidden()
-        await road.frame(WISH).locator('[data-test="wish-records"]').click()
-        await expect(road.frame('pages/makeWish/record')).toBeVisible()
+        await road.page.goBack()
+        await expect(road.frame(WISH).getByText('确定投入>')).toBeHidden()
+        await road.page.goBack()
+        await expect(road.frame(WISH)).toHaveCount(0)
       },
       succeeded: async (road) => (await visible(cashier(road.page))) || (await road.toasts()).includes(WAITING),
       recover: async (road) => {
