@@ -92,7 +92,7 @@ test('a paid "对对碰" game: a wish card, the cashier, open all and replenish 
       await expect(board.locator('[data-card][data-status="0"]')).toHaveCount(0)
     }
     // the step after the reply either ends the game or leaves "补卡" to tap
-    await expect(result.or(app.locator(`${TOUCH_BOARD}[data-busy="0"] [data-test="replenish"][data-on="1"]`))).toBeVisible()
+    await expect(result.or(board.locator('[data-busy="0"] [data-test="replenish"][data-on="1"]'))).toBeVisible()
     if (await result.isVisible()) break
     await board.locator('[data-test="replenish"]').click()
     await expect(board.locator('[data-test="open-all"]')).toBeVisible()
