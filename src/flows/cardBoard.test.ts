@@ -279,11 +279,12 @@ describe('card board: open all and replenish', () => {
     await logic.onTapOpenAll()
     expect(h.server.calls('duipeng/openpaiAll')).toHaveLength(0)
     h.server.data('duipeng/payResult', makeTouchBoard({ kapai: cards(1, 2, 3, 4, 5), is_open_all: 1 })).data('duipeng/bupai', null)
+    const prizes = h.server.calls('duipeng/prizeList').length
     await logic.onTapReplenish()
     await h.flush()
     expect([state.is_open_all, state.cards.length, state.btnStatic, h.tp.loading.owner]).toEqual([1, 5, true, null])
     expect(h.server.calls('duipeng/getusepeng')).toHaveLength(2)
-    expect(h.server.calls('duipeng/prizeList')).toHaveLength(1)
+    expect(h.server.calls('duipeng/prizeList')).toHaveLength(prizes)
   })
 
   it('does nothing on "补卡" while is_bu is 0', async () => {
