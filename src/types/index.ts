@@ -5,6 +5,7 @@ import type * as cabinet from './cabinet'
 import type * as cards from './cards'
 import type * as draw from './draw'
 import type * as home from './home'
+import type * as listing from './listing'
 import type * as melee from './melee'
 import type * as order from './order'
 import type * as shop from './shop'
@@ -84,6 +85,12 @@ export interface Replies {
   'paimai/jingpaiRecord': auction.BidRecord
   'paimai/canpaiIndex': auction.MyBidHead
   'paimai/jingpai': auction.MyBids
+  // the seller's listings
+  'paimai/getCat': auction.AuctionCategory[]
+  'paimai/getChangci': listing.ListingSession[]
+  'paimai/fabuEditInfo': listing.ListingEditInfo
+  'paimai/fabuList': listing.Listings
+  'paimai/fabuDetail': listing.ListingDetail
   'goods/index': shop.ShopIndex
   'goods/goodsList': shop.GoodsPage
   'goods/detail': shop.GoodsDetail

@@ -5,10 +5,13 @@ import type { PageLogic } from '@/nav/page'
 // A new page adds its line here.
 export const pageModules = {
   'pages/auction/auction': () => import('@/pages/auction/auction'),
+  'pages/auction/auctionDetails': () => import('@/pages/auction/auctionDetails'),
   'pages/auction/auctionList': () => import('@/pages/auction/auctionList'),
   'pages/auction/details': () => import('@/pages/auction/details'),
   'pages/auction/myInvolved': () => import('@/pages/auction/myInvolved'),
+  'pages/auction/myRelease': () => import('@/pages/auction/myRelease'),
   'pages/auction/offerRecord': () => import('@/pages/auction/offerRecord'),
+  'pages/auction/release': () => import('@/pages/auction/release'),
   'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
   'pages/boxCabinet/makeBox': () => import('@/pages/boxCabinet/makeBox'),
   'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
