@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standInClient, type Call } from '@test/support/standInClient'
 import { providerNotification, recordPayment } from '../pay'
-import { cardStore, type Game } from '../cardGames'
+import { cardStore, dealCard, type Game } from '../cardGames'
 import type { Db } from '../db'
 
 async function setup() {
@@ -202,6 +202,15 @@ describe('card games on the stand-in: "对对碰" board', () => {
     expect(result.length).toBeGreaterThanOrEqual(Math.max(1, g.bumps))
     expect((await call('POST', 'duipeng/openpaiAll', { order_id })).msg).toBe('本局已结束')
     expect((await call('GET', 'duipeng/winningRecord', { page: 1 })).data.list[0]).toMatchObject({ xuyuan: '' })
+  })
+
+  it('ends a full board even with replenishments left, and refuses to deal more', async () => {
+    const { db, call, order_id, g } = await started()
+    while (g.cards.length < 40) dealCard(db, g)
+    g.bupai = 3
+    expect((await call('POST', 'duipeng/payResult', { order_id })).data.is_bu).toBe(0)
+    expect((await call('POST', 'duipeng/bupai', { order_id })).code).toBe(1)
+    expect((await call('POST', 'duipeng/openpaiAll', { order_id })).data.status).toBe(1)
   })
 
   it('answers no result before the end', async () => {

@@ -28,9 +28,9 @@ import type { Db } from '../db'
 import type { WonGoods } from './boxCabinet'
 
 // "对对碰": two open cards of the same goods bump; every bump wins that goods and
-// earns one replenishment, and so does every card that shows the wish card's goods.
+// earns one replenishment, a bump of the wish card's goods one more.
 // "补卡" spends the replenishments at once, one new face-down card each. The game
-// ends when no card is face-down and no replenishment is left.
+// ends when no card is face-down and none can be dealt (none left, or the board is full).
 
 /** Most cards a board may hold, replenishments included. */
 const MAX_CARDS = 40
@@ -39,10 +39,6 @@ function open(game: Game, card: Card): Pair | null {
   game.openings += 1
   card.status = 1
   card.num = game.openings
-  if (card.face.goods_id === game.wish) {
-    game.wishBu += 1
-    game.bupai += 1
-  }
   const other = game.cards.find((k) => k !== card && k.status === 1 && !k.paired && k.face.goods_id === card.face.goods_id)
   if (!other) return null
   card.paired = other.paired = true
@@ -50,10 +46,17 @@ function open(game: Game, card: Card): Pair | null {
   game.bumps += 1
   game.pengBu += 1
   game.bupai += 1
+  // a bump of the wish card's goods gives one more
+  if (card.face.goods_id === game.wish) {
+    game.wishBu += 1
+    game.bupai += 1
+  }
   return { aid: card.id, bid: other.id }
 }
 
-const over = (game: Game) => faceDown(game) === 0 && game.bupai === 0
+/** Replenishments can be dealt while some are left and the board has room. */
+const canDeal = (game: Game) => game.bupai > 0 && game.cards.length < MAX_CARDS
+const over = (game: Game) => faceDown(game) === 0 && !canDeal(game)
 
 /** One prize per bump, the clear-table reward when no card stayed single, else the consolation. */
 function finish(db: Db, game: Game): void {
@@ -74,7 +77,7 @@ function board(game: Game) {
       bupai_num: game.bupai,
     },
     kapai: game.cards.map((k) => cardRow(game, k)),
-    is_bu: game.bupai > 0 ? 1 : 0,
+    is_bu: canDeal(game) ? 1 : 0,
     is_open_all: faceDown(game) > 0 ? 1 : 0,
     status_open: game.over ? 1 : 0,
   }
@@ -131,7 +134,7 @@ export default defineGroup(
       return ok({
         status: game.over ? 1 : 0,
         kapai_info: faceOf(game, card),
-        is_bu: game.bupai > 0 ? 1 : 0,
+        is_bu: canDeal(game) ? 1 : 0,
         bupai_num: game.bupai,
         is_peng: pair ? 1 : 0,
         peng: pair ?? noPair,
@@ -153,7 +156,7 @@ export default defineGroup(
       return ok({
         status: game.over ? 1 : 0,
         kapai_info_arr: game.cards.map((k) => cardRow(game, k)),
-        is_bu: game.bupai > 0 ? 1 : 0,
+        is_bu: canDeal(game) ? 1 : 0,
         bupai_num: game.bupai,
         peng_arr: pairs.map((p) => ({ aid: p.aid, b_id: p.bid })),
       })
