@@ -2,6 +2,7 @@ import { defineGroup } from '../module'
 import { catalogBox } from '../catalog'
 import { formatTime, type Db, type UserCoupon } from '../db'
 import { int, needUser, ok, pageOf, yuan } from '../kit'
+import { ROOMS } from '../rooms'
 import { floorById } from './tower'
 
 // Coupons a user may use on a draw order: unused, not expired, and the order
@@ -39,13 +40,9 @@ function seedCoupons(db: Db, uid: number): void {
   add('过期满减券', 600, 3000, 0, now - DAY)
 }
 
-/** The price of one entry of a play mode, by `type` of the game coupon list and its `box_id`. */
-const GAME_PRICES: Record<number, (db: Db, boxId: unknown) => number | undefined> = {
-  1: (db, boxId) => floorById(db, boxId)?.price,
-}
+const GAME_ROOMS: Record<number, string> = { 2: 'xiaole/list', 3: 'duipeng/list' }
 
-/** The user's coupons that an order of this total may use, largest saving first. */
-function usable(db: Db, uid: number, total: number) {
+function usableFor(db: Db, uid: number, total: number) {
   const now = db.now()
   return db.coupons
     .filter((x) => x.uid === uid && x.status === 0 && x.end_time >= now && x.man_price <= total)
@@ -65,12 +62,22 @@ export default defineGroup(
     boxCouponList: (c) => {
       const user = needUser(c)
       const box = catalogBox(c.fields.box_id)
-      return ok(usable(c.db, user.id, box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0))
+      const total = box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0
+      return ok(usableFor(c.db, user.id, total))
     },
+    // an entry's price, by the game's `type`: 1 a tower floor (`box_id` is the floor's box), else a room
+    // of "消消乐" (2) or "对对碰" (3); no `box_id`: the first room
     gameCouponList: (c) => {
       const user = needUser(c)
-      const price = GAME_PRICES[int(c.fields.type)]?.(c.db, c.fields.box_id)
-      return ok(price === undefined ? [] : usable(c.db, user.id, price))
+      const type = int(c.fields.type)
+      if (type === 1) {
+        const floor = floorById(c.db, c.fields.box_id)
+        return ok(floor ? usableFor(c.db, user.id, floor.price) : [])
+      }
+      const rooms = ROOMS[GAME_ROOMS[type] ?? ''] ?? []
+      const raw = c.fields.box_id
+      const room = raw === undefined || raw === '' ? rooms[0] : rooms.find((r) => r.id === int(raw))
+      return ok(room ? usableFor(c.db, user.id, room.price) : [])
     },
     index: (c) => {
       const user = needUser(c)

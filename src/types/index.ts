@@ -2,8 +2,11 @@ import type * as address from './address'
 import type * as app from './app'
 import type * as auction from './auction'
 import type * as cabinet from './cabinet'
+import type * as cards from './cards'
 import type * as draw from './draw'
 import type * as home from './home'
+import type * as listing from './listing'
+import type * as melee from './melee'
 import type * as order from './order'
 import type * as shop from './shop'
 import type * as user from './user'
@@ -38,6 +41,10 @@ export interface Replies {
   'box-order/sendPreview': cabinet.ShipPreview
   'box-order/sendSubmit': cabinet.ShipSubmit
   'box-order/sendOrderPayData': cabinet.ShipPayData
+  'box-zizhi/orderList': melee.MeleePicks
+  'box-zizhi/addBoxPreview': melee.MeleeDraft
+  'box-zizhi/boxList': melee.MeleeBoxes
+  'box-zixuan/getOrderList': melee.MeleeOrders
   'default/index': home.Home
   'default/boxList': home.BoxList
   'default/bulletchat': home.Bullets
@@ -80,6 +87,12 @@ export interface Replies {
   'paimai/jingpaiRecord': auction.BidRecord
   'paimai/canpaiIndex': auction.MyBidHead
   'paimai/jingpai': auction.MyBids
+  // the seller's listings
+  'paimai/getCat': auction.AuctionCategory[]
+  'paimai/getChangci': listing.ListingSession[]
+  'paimai/fabuEditInfo': listing.ListingEditInfo
+  'paimai/fabuList': listing.Listings
+  'paimai/fabuDetail': listing.ListingDetail
   'goods/index': shop.ShopIndex
   'goods/goodsList': shop.GoodsPage
   'goods/detail': shop.GoodsDetail
@@ -97,11 +110,34 @@ export interface Replies {
   'ta/payOrderSu': tower.TowerAward
   'ta/tongprize': tower.ClearanceRewards
   'ta/bangdan': tower.SummitBoard
-  'coupon/gameCouponList': draw.UserCoupon[]
   'dream-tree/index': makeWish.WishTree
   'dream-tree/submitPreview': draw.OrderPreview
   'dream-tree/newSubmit': draw.SubmitReply
   'dream-tree/recordList': makeWish.WishRecords
+  // the card games
+  'xiaole/index': cards.CardGameInfo
+  'duipeng/index': cards.TouchInfo
+  'xiaole/prizeList': cards.RoomPrizes
+  'duipeng/prizeList': cards.RoomPrizes
+  'xiaole/danmu': home.Bullets
+  'duipeng/danmu': home.Bullets
+  'xiaole/submitPreview': draw.OrderPreview & cards.GamePreview
+  'duipeng/submitPreview': draw.OrderPreview & cards.GamePreview
+  'coupon/gameCouponList': draw.UserCoupon[]
+  'xiaole/newSubmit': draw.SubmitReply
+  'duipeng/newSubmit': draw.SubmitReply
+  'xiaole/payResult': cards.XiaoleBoard
+  'duipeng/payResult': cards.TouchBoard
+  'xiaole/openpai': cards.XiaoleOpening
+  'duipeng/openpai': cards.TouchOpening
+  'duipeng/openpaiAll': cards.OpenAll
+  'xiaole/getusedixiao': cards.PendingXiao
+  'duipeng/getusepeng': cards.PendingPeng
+  'xiaole/dixiao': cards.PairConfirm
+  'xiaole/openResult': cards.GameResult
+  'duipeng/openResult': cards.GameResult
+  'xiaole/winningRecord': cards.GameRecords
+  'duipeng/winningRecord': cards.GameRecords
 }
 
 /**
