@@ -2,6 +2,7 @@ import type * as address from './address'
 import type * as app from './app'
 import type * as auction from './auction'
 import type * as cabinet from './cabinet'
+import type * as cards from './cards'
 import type * as draw from './draw'
 import type * as home from './home'
 import type * as listing from './listing'
@@ -9,6 +10,8 @@ import type * as melee from './melee'
 import type * as order from './order'
 import type * as shop from './shop'
 import type * as user from './user'
+import type * as tower from './tower'
+import type * as makeWish from './makeWish'
 
 // Each endpoint's record, by path: the request client types a reply's `data`
 // from it, readers turn that data into rows. A path not listed here answers
@@ -98,6 +101,43 @@ export interface Replies {
   'goods/submitPreview': shop.GoodsPreview
   'goods/newSubmit': shop.GoodsSubmit
   'goods/orderList': shop.ShopOrders
+  // the tower climb and the wish tree
+  'ta/index': tower.TowerInfo
+  'ta/detail': tower.TowerFloorDetail
+  'ta/winningRecord': tower.TowerRecords
+  'ta/submitPreview': draw.OrderPreview
+  'ta/newSubmit': draw.SubmitReply
+  'ta/payOrderSu': tower.TowerAward
+  'ta/tongprize': tower.ClearanceRewards
+  'ta/bangdan': tower.SummitBoard
+  'dream-tree/index': makeWish.WishTree
+  'dream-tree/submitPreview': draw.OrderPreview
+  'dream-tree/newSubmit': draw.SubmitReply
+  'dream-tree/recordList': makeWish.WishRecords
+  // the card games
+  'xiaole/index': cards.CardGameInfo
+  'duipeng/index': cards.TouchInfo
+  'xiaole/prizeList': cards.RoomPrizes
+  'duipeng/prizeList': cards.RoomPrizes
+  'xiaole/danmu': home.Bullets
+  'duipeng/danmu': home.Bullets
+  'xiaole/submitPreview': draw.OrderPreview & cards.GamePreview
+  'duipeng/submitPreview': draw.OrderPreview & cards.GamePreview
+  'coupon/gameCouponList': draw.UserCoupon[]
+  'xiaole/newSubmit': draw.SubmitReply
+  'duipeng/newSubmit': draw.SubmitReply
+  'xiaole/payResult': cards.XiaoleBoard
+  'duipeng/payResult': cards.TouchBoard
+  'xiaole/openpai': cards.XiaoleOpening
+  'duipeng/openpai': cards.TouchOpening
+  'duipeng/openpaiAll': cards.OpenAll
+  'xiaole/getusedixiao': cards.PendingXiao
+  'duipeng/getusepeng': cards.PendingPeng
+  'xiaole/dixiao': cards.PairConfirm
+  'xiaole/openResult': cards.GameResult
+  'duipeng/openResult': cards.GameResult
+  'xiaole/winningRecord': cards.GameRecords
+  'duipeng/winningRecord': cards.GameRecords
 }
 
 /**
