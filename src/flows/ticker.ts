@@ -25,3 +25,12 @@ export function createTicker(timers: PageTimers): Ticker {
     },
   }
 }
+
+/** Seconds left with unit words between the figures: "1天02时03分04秒" past a day, else "02时03分04秒". */
+export function formatLeftWords(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  const p = (n: number) => String(n).padStart(2, '0')
+  const days = Math.floor(s / 86400)
+  const clock = `${p(Math.floor((s % 86400) / 3600))}时${p(Math.floor((s % 3600) / 60))}分${p(s % 60)}秒`
+  return days ? `${days}天${clock}` : clock
+}
