@@ -1,5 +1,5 @@
 import { defineGroup } from '../module'
-import { defineState, type Db, type User } from '../db'
+import { countCreated, defineState, type Db, type User } from '../db'
 import { int, needUser, ok, refuse, type Ctx } from '../kit'
 
 // Coupon groups: a user starts a group, friends join through its card, and when
@@ -103,6 +103,7 @@ export default defineGroup(
         t.started = true
         t.members = [user.id]
         t.ends = db.now() + TEAM_TTL
+        countCreated(db, 'task/addCard')
         return ok(null, '发起成功')
       }
       if (!t.started) refuse('团队不存在')
@@ -112,6 +113,7 @@ export default defineGroup(
       // the seat and, for the last one, the coupons are taken in one go
       t.members.push(user.id)
       if (t.members.length >= TEAM_SIZE) grant(db, t)
+      countCreated(db, 'task/addCard')
       return ok(null, '参团成功')
     },
   },

@@ -1,5 +1,5 @@
 import { defineGroup } from '../module'
-import { cryptoRandom, defineState, type Db } from '../db'
+import { countCreated, cryptoRandom, defineState, type Db } from '../db'
 import { needUser, ok, refuse, yuan } from '../kit'
 import { dateOf } from './sign'
 
@@ -111,6 +111,7 @@ export default defineGroup(
       if (p.entries.some((e) => e.uid === user.id)) refuse('您已参与本期抽奖')
       if (spentToday(db, user.id) < DAILY_COST) refuse(`今日消费满${yuan(DAILY_COST)}元才可参与`)
       p.entries.push({ uid: user.id, nickname: user.nickname, avatar: user.avatar })
+      countCreated(db, 'zerogoods/add')
       return ok(null, '参与成功')
     },
   },

@@ -1,5 +1,5 @@
 import { defineGroup } from '../module'
-import { defineState, formatTime, type Db } from '../db'
+import { countCreated, defineState, formatTime, type Db } from '../db'
 import { int, needUser, ok, pageOf, refuse, yuan } from '../kit'
 
 // The daily sign-in: one sign-in per server date, a seven-day series of coupon
@@ -134,6 +134,7 @@ export default defineGroup(
         addCard(db, user.id, now + CARD_DAYS * DAY)
         s.rewards.push({ uid: user.id, name: '包邮券', amount: 0, time: now })
       }
+      countCreated(db, 'sign/report')
       return ok(null, `签到成功，获得${yuan(amount)}元优惠券`)
     },
     lingqu_free: (c) => {
@@ -150,6 +151,7 @@ export default defineGroup(
       s.claimed.set(user.id, claimed)
       s.freeRounds.set(user.id, (s.freeRounds.get(user.id) ?? 0) + 1)
       s.rewards.push({ uid: user.id, name: '对对碰免费一次', amount: 0, time: db.now() })
+      countCreated(db, 'sign/lingqu_free')
       return ok(null, '领取成功，获得对对碰免费一次')
     },
     card: (c) => {
