@@ -103,13 +103,15 @@ describe('group page', () => {
   })
 
   it.each([
-    ['own started group', undefined],
-    ['a linked group', '7001'],
-  ])('%s: invites with the card of the shown group and the stored referrer', async (_n, team_id) => {
+    ['own started group', undefined, '10001', 'parent_id=10001'],
+    ['a linked group', '7001', '10001', 'parent_id=10001'],
+    ['no stored referrer', '7001', undefined, 'parent_id='],
+  ])('%s: invites with the card of the shown group and the stored referrer', async (_n, team_id, stored, parent) => {
     const { h, logic } = await openGroup({ team_id: 'a&b', is_can: 2 }, team_id)
+    if (stored === undefined) h.tp.stored.delete('parent_id')
     await logic.onTapButton()
     expect(h.tp.shares).toEqual([
-      expect.objectContaining({ title: '快来一起领券吧', path: '/pages/index/group/group?team_id=a%26b&parent_id=10001' }),
+      expect.objectContaining({ title: '快来一起领券吧', path: `/pages/index/group/group?team_id=a%26b&${parent}` }),
     ])
   })
 
