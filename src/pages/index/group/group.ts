@@ -64,6 +64,7 @@ const page = definePage('pages/index/group/group', (ctx, options) => {
 
   async function loadLink() {
     const res = await ctx.$Request.post(ctx.$api.group.shareCard, { team_id: teamId })
+    if (!ctx.alive()) return
     if (res.code !== 0) {
       ctx.hideLoading()
       toast(res.msg)
@@ -86,6 +87,8 @@ const page = definePage('pages/index/group/group', (ctx, options) => {
     return ready.run(async () => {
       ctx.showLoading('加载中...')
       const res = await ctx.$Request.post(ctx.$api.group.addCard, { team_id: state.team?.team_id ?? '' })
+      // the user has left: nothing of this page shows any more
+      if (!ctx.alive()) return 'free'
       ctx.hideLoading()
       // one wording for a start and a join
       toast(res.code === 0 ? '您已发起,快来邀请好友领券吧！' : res.msg)

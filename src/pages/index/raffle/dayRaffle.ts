@@ -74,6 +74,7 @@ const page = definePage('pages/index/raffle/dayRaffle', (ctx, options) => {
     async onTapJoin() {
       if (button.value !== 'join') return
       const res = await ctx.$Request.post(ctx.$api.raffle.add)
+      if (!ctx.alive()) return
       if (res.msg) ctx.ui.toast({ title: res.msg, icon: 'none' })
       ctx.spawn(frame.run(fill))
     },

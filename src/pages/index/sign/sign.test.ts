@@ -139,3 +139,30 @@ describe('sign-in page', () => {
     expect(h.routes().at(-1)).toBe('pages/index/sign/myCertificate')
   })
 })
+
+type Taps = Partial<Record<'onTapSign' | 'onTapClaim' | 'onTapButton' | 'onTapConfirm' | 'onTapJoin', () => unknown>>
+
+describe('benefit actions whose reply comes after the user left', () => {
+  it.each([
+    ['sign-in', 'pages/index/sign/sign', REPORT, (l: Taps) => l.onTapSign!()],
+    ['claim', 'pages/index/sign/sign', FREE, (l: Taps) => l.onTapClaim!()],
+    ['group start', 'pages/index/group/group', 'task/addCard', async (l: Taps) => (await l.onTapButton!(), l.onTapConfirm!())],
+    ['raffle join', 'pages/index/raffle/dayRaffle', 'zerogoods/add', (l: Taps) => l.onTapJoin!()],
+  ] as const)('%s: toasts nothing and reloads nothing', async (_n, route, path, tap) => {
+    const h = createHarness({ token: 't1', platform: 'web' })
+    h.server.on(INDEX, ok(info(false))).on(RECORD, ok({ list: [] }))
+    h.server.on('task/index', ok({ team_id: 1, is_can: 1 })).on('zerogoods/index', ok({ is_open: 0, is_can: 0 }))
+    await h.open('pages/center/index')
+    const { logic } = await h.open(route)
+    h.server.on(path, { hold: true })
+    const done = tap(logic as Taps)
+    await h.flush()
+    const calls = h.server.requests.length
+    await h.nav.back()
+    h.server.takeHeld(path).reply({ code: 0, msg: '成功', data: null })
+    await done
+    await h.flush()
+    expect(h.tp.toasts).toEqual([])
+    expect(h.server.requests.length).toBe(calls)
+  })
+})

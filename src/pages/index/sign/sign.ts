@@ -50,6 +50,8 @@ const page = definePage('pages/index/sign/sign', (ctx) => {
     return ready.run(async () => {
       ctx.showLoading('加载中...')
       const res = await ctx.$Request.post(entry)
+      // the user has left: nothing of this page shows any more
+      if (!ctx.alive()) return 'free'
       if (res.msg) ctx.ui.toast({ title: res.msg, icon: 'none' })
       ctx.hideLoading()
       ctx.spawn(frame.run(loadInfo))
