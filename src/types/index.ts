@@ -5,6 +5,8 @@ import type * as benefits from './benefits'
 import type * as cabinet from './cabinet'
 import type * as draw from './draw'
 import type * as home from './home'
+import type * as listing from './listing'
+import type * as melee from './melee'
 import type * as order from './order'
 import type * as shop from './shop'
 import type * as user from './user'
@@ -37,6 +39,10 @@ export interface Replies {
   'box-order/sendPreview': cabinet.ShipPreview
   'box-order/sendSubmit': cabinet.ShipSubmit
   'box-order/sendOrderPayData': cabinet.ShipPayData
+  'box-zizhi/orderList': melee.MeleePicks
+  'box-zizhi/addBoxPreview': melee.MeleeDraft
+  'box-zizhi/boxList': melee.MeleeBoxes
+  'box-zixuan/getOrderList': melee.MeleeOrders
   'default/index': home.Home
   'default/boxList': home.BoxList
   'default/bulletchat': home.Bullets
@@ -79,6 +85,12 @@ export interface Replies {
   'paimai/jingpaiRecord': auction.BidRecord
   'paimai/canpaiIndex': auction.MyBidHead
   'paimai/jingpai': auction.MyBids
+  // the seller's listings
+  'paimai/getCat': auction.AuctionCategory[]
+  'paimai/getChangci': listing.ListingSession[]
+  'paimai/fabuEditInfo': listing.ListingEditInfo
+  'paimai/fabuList': listing.Listings
+  'paimai/fabuDetail': listing.ListingDetail
   'goods/index': shop.ShopIndex
   'goods/goodsList': shop.GoodsPage
   'goods/detail': shop.GoodsDetail
