@@ -21,6 +21,16 @@ const TABLE: [string, RouteLink, string[]][] = [
     link('pages/index/box/infinite', { box_id: 7 }),
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.roundShow', 'state.goodsShow'],
   ],
+  [
+    '消消乐 lobby',
+    link('pages/disappearPlay/disappearPlay', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.prizeShow'],
+  ],
+  [
+    '对对碰 lobby',
+    link('pages/touch/touch', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
+  ],
 ]
 
 function flag(logic: object, path: string) {

@@ -3,6 +3,7 @@ import type * as app from './app'
 import type * as auction from './auction'
 import type * as benefits from './benefits'
 import type * as cabinet from './cabinet'
+import type * as cards from './cards'
 import type * as draw from './draw'
 import type * as home from './home'
 import type * as listing from './listing'
@@ -107,6 +108,30 @@ export interface Replies {
   'zerogoods/index': benefits.DailyRaffle
   'user/suiji': benefits.RandomGoods
   'user/suijiRecord': benefits.RandomRecords
+  // the card games
+  'xiaole/index': cards.CardGameInfo
+  'duipeng/index': cards.TouchInfo
+  'xiaole/prizeList': cards.RoomPrizes
+  'duipeng/prizeList': cards.RoomPrizes
+  'xiaole/danmu': home.Bullets
+  'duipeng/danmu': home.Bullets
+  'xiaole/submitPreview': draw.OrderPreview & cards.GamePreview
+  'duipeng/submitPreview': draw.OrderPreview & cards.GamePreview
+  'coupon/gameCouponList': draw.UserCoupon[]
+  'xiaole/newSubmit': draw.SubmitReply
+  'duipeng/newSubmit': draw.SubmitReply
+  'xiaole/payResult': cards.XiaoleBoard
+  'duipeng/payResult': cards.TouchBoard
+  'xiaole/openpai': cards.XiaoleOpening
+  'duipeng/openpai': cards.TouchOpening
+  'duipeng/openpaiAll': cards.OpenAll
+  'xiaole/getusedixiao': cards.PendingXiao
+  'duipeng/getusepeng': cards.PendingPeng
+  'xiaole/dixiao': cards.PairConfirm
+  'xiaole/openResult': cards.GameResult
+  'duipeng/openResult': cards.GameResult
+  'xiaole/winningRecord': cards.GameRecords
+  'duipeng/winningRecord': cards.GameRecords
 }
 
 /**
