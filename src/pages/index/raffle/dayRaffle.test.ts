@@ -95,6 +95,8 @@ describe('daily raffle', () => {
     expect(shown()).toBe('00时00分00秒')
     expect(h.server.calls(INDEX)).toHaveLength(1)
     expect(formatLeftWords(90061)).toBe('1天01时01分01秒')
+    // an absurd reply still reads as a count-down
+    expect(formatLeftWords(1e26)).toBe('9999天00时00分00秒')
   })
 
   it('shows the last period’s winners beside its prize', async () => {
