@@ -13,6 +13,7 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['cabinet', link('pages/boxCabinet/boxCabinet'), ['state.give.open']],
   ['address editor', link('pages/user/address/add'), ['state.pickerOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
+  ['coupon group', link('pages/index/group/group'), ['state.confirmOpen']],
   ['listing form', link('pages/auction/release'), ['state.catOpen', 'state.sessionOpen']],
   ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [
@@ -24,6 +25,16 @@ const TABLE: [string, RouteLink, string[]][] = [
     'seat draw',
     link('pages/index/box/ffa', { box_id: 21 }),
     ['state.openShow', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow'],
+  ],
+  [
+    '消消乐 lobby',
+    link('pages/disappearPlay/disappearPlay', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.prizeShow'],
+  ],
+  [
+    '对对碰 lobby',
+    link('pages/touch/touch', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
   ],
 ]
 
