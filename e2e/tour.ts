@@ -38,6 +38,17 @@ export const STOPS: Stop[] = [
     },
   },
   { name: 'infinite draw', route: 'pages/index/box/infinite?box_id=1', signedIn: true },
+  { name: 'suit draw', route: 'pages/index/box/box?box_id=11', signedIn: true },
+  {
+    name: 'suit draw, the take-all notice',
+    route: 'pages/index/box/box?box_id=11',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByText('点击选择抽卡数量').click()
+      await page.getByRole('button', { name: '全收' }).click()
+      await expect(page.locator('[data-test="take-all-notice"]')).toBeVisible()
+    },
+  },
   { name: 'result', route: 'pages/index/box/prize?order_id={order}', signedIn: true },
   { name: 'ranking', route: 'pages/ranking/ranking' },
   { name: 'cabinet', route: 'pages/boxCabinet/boxCabinet', signedIn: true },

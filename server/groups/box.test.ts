@@ -34,9 +34,9 @@ describe('suit draw server', () => {
     const [firstPrize, lastPrize] = first.data.teshang
     expect([firstPrize.sp_num, firstPrize.win_bianhao, lastPrize.sp_num]).toEqual([0, 1, 1])
     expect(firstPrize.win_nickname).not.toBe('')
-    const steps = []
+    const steps: number[] = []
     for (const type of ['upper', 'lower', 'lower', 'lower']) {
-      const at = steps.at(-1) ?? SUIT
+      const at: number = steps.at(-1) ?? SUIT
       steps.push((await call('GET', 'box/index', { box_id: 11, suit_id: at, type })).data.box.suit_id)
     }
     expect(steps).toEqual([SUIT, 1102, 1103, 1103])

@@ -18,6 +18,11 @@ const TABLE: [string, RouteLink, string[]][] = [
     link('pages/index/box/infinite', { box_id: 7 }),
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.roundShow', 'state.goodsShow'],
   ],
+  [
+    'suit draw',
+    link('pages/index/box/box', { box_id: 7 }),
+    ['logic.notice.show', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
+  ],
 ]
 
 function flag(logic: object, path: string) {

@@ -12,6 +12,7 @@ export const pageModules = {
   'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
   'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
   'pages/center/index': () => import('@/pages/center/index'),
+  'pages/index/box/box': () => import('@/pages/index/box/box'),
   'pages/index/box/infinite': () => import('@/pages/index/box/infinite'),
   'pages/index/box/prize': () => import('@/pages/index/box/prize'),
   'pages/index/index': () => import('@/pages/index/index'),
