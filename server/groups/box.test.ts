@@ -97,7 +97,9 @@ describe('suit draw server', () => {
   ])('bars take-all for 30 minutes when the lock runs out %s, and frees the stock', async (_, ordered) => {
     const { db, call, other } = await setup()
     await call('GET', 'box/baotaoClock', { box_id: 11, suit_id: SUIT })
-    const r = ordered ? await call('POST', 'box/orderSubmit', { box_id: 11, suit_id: SUIT, is_all: 1, num: 8, is_money: 0, pay_type: 1 }) : null
+    const r = ordered
+      ? await call('POST', 'box/orderSubmit', { box_id: 11, suit_id: SUIT, is_all: 1, num: 8, is_money: 0, pay_type: 1 })
+      : null
     db.advance(LOCK_MS)
     expect((await other('POST', 'box/orderPreview', { box_id: 11, suit_id: SUIT, is_all: 0, num: 3 })).code).toBe(0)
     if (r) expect(db.drawOrders.find((o) => o.order_id === r.data.order_id)!.status).toBe(2)

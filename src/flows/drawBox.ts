@@ -183,7 +183,15 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     { flush: 'sync' },
   )
 
-  const tickets = { detail: latest(), step: latest(), records: latest(), lucky: latest(), unluckyPast: latest(), round: latest(), roundDetail: latest() }
+  const tickets = {
+    detail: latest(),
+    step: latest(),
+    records: latest(),
+    lucky: latest(),
+    unluckyPast: latest(),
+    round: latest(),
+    roundDetail: latest(),
+  }
   // Each opening of the round-detail popup; replies of an earlier one are dropped.
   let popupGen = 0
 

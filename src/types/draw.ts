@@ -107,9 +107,8 @@ export function readLuckyDetail(data: unknown): DrawBoxDetail | null {
 
 // ---- the suit draw: a finite box split into suits
 
-const SUIT = ['box_id', 'suit_id', 'current_page', 'sp_all_num', 'all_prize_num'] as const
 /** The suit shown: its number and the cards left of all it held. */
-export type SuitShown = Texts<(typeof SUIT)[number]>
+export type SuitShown = Texts<'box_id' | 'suit_id' | 'current_page' | 'sp_all_num' | 'all_prize_num'>
 
 /** The suit wrapper of a suit detail, as the server nests it. */
 export interface SuitInfo {
