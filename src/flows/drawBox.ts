@@ -117,6 +117,9 @@ export interface BoxShown {
   suitId: () => string
 }
 
+/** The count bar's points of every draw box that sells by count. */
+export const COUNT_POINTS = [1, 3, 10, 50, 100] as const
+
 /** How long the refresh icon's indicator stays, whatever the replies do. */
 export const REFRESH_MS = 1500
 

@@ -5,7 +5,7 @@ import type { PaymentOutcome } from '@/platform/types'
 import type { PostEntry } from '@/services/api'
 import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
 import { link } from '@/app/routes'
-import { makeSuitDetail } from '@test/fixtures/draw'
+import { makeDrawBox, makeDrawBoxDetail, makeSuitDetail } from '@test/fixtures/draw'
 
 const DETAIL = { box: { box: { box_id: 7, name: '星河', price: '9.90', cover_pic: 'c.png' } }, uid: 10001, is_login: 1 }
 const PREVIEW = { cover_pic: 'c.png', name: '星河', price: '9.90', total_price: '29.70', ua_money: '10.00', num: 3, mian_num: 0 }
@@ -419,7 +419,7 @@ describe('draw checkout switches', () => {
 // Each page's row of the checkout: what its preview, coupon list and submit send,
 // and where a settled and a paid order lead.
 interface PageRow {
-  route: 'pages/index/box/box'
+  route: 'pages/index/box/box' | 'pages/index/box/infinites' | 'pages/optional/optional'
   query: Record<string, number>
   /** Scripts the page's own loads. */
   script: (h: Harness) => void
@@ -457,6 +457,37 @@ const PAGE_ROWS: [string, PageRow][] = [
       // a take-all names the cards left as the box gave them, not the preview's count
       submit: ['box/orderSubmit', { box_id: '11', is_money: 1, suit_id: '1101', is_all: 1, num: 8, pay_type: 1 }],
       leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'free draw',
+    {
+      route: 'pages/index/box/infinites',
+      query: { box_id: 5 },
+      script: (h) => h.server.data('boxmian/boxDetail', makeDrawBoxDetail({ box: { box: makeDrawBox({ box_id: 5 }) } })),
+      buy: (l: { onTapCount(n: number): void; onTapBuy(): Promise<void> }) => (l.onTapCount(3), l.onTapBuy()),
+      preview: ['boxmian/submitPreview', { box_id: '5', num: 3 }],
+      coupons: { box_id: '5', num: 3 },
+      // the preview's count, and nothing of the sheet's choices
+      submit: ['boxmian/newSubmit', { box_id: '5', num: 7 }],
+      leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'pick-a-number draw',
+    {
+      route: 'pages/optional/optional',
+      query: { id: 31 },
+      script: (h) =>
+        h.server
+          .data('box-zixuan/boxDetail', makeDrawBoxDetail({ box: { box: makeDrawBox({ box_id: 31 }) } }))
+          .data('wuxian/spRecord', { list: [] })
+          .data('box-zixuan/payResult', { list: [{ order_id: 1, prize_name: '奖' }] }),
+      buy: (l: { onTapNumber(n: number): void; onTapPickerConfirm(): Promise<void> }) => (l.onTapNumber(4), l.onTapPickerConfirm()),
+      preview: ['box-zixuan/submitPreview', { box_id: '31', num: 4 }],
+      coupons: { box_id: '31', num: 4 },
+      submit: ['box-zixuan/newSubmit', { box_id: '31', num: 4, is_money: 1, pay_type: 1 }],
+      leads: 'pages/optional/prize',
     },
   ],
 ]

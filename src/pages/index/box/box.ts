@@ -2,13 +2,13 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import type { PageContext } from '@/nav/context'
 import { toPrizePage, type CheckoutFields } from '@/flows/drawCheckout'
-import { createDrawBox, type BoxShown, type DrawBoxConfig } from '@/flows/drawBox'
+import { COUNT_POINTS, createDrawBox, type BoxShown, type DrawBoxConfig } from '@/flows/drawBox'
 import { loginPrompt } from '@/flows/loginPrompt'
 import { str } from '@/flows/reply'
 import { readSuitDetail, suitAsBoxDetail } from '@/types/draw'
 
 /** The count bar's points; the take-all count lights them all and reads "全收". */
-export const COUNTS = [1, 3, 10, 50, 100] as const
+export const COUNTS = COUNT_POINTS
 export const TAKE_ALL = 101
 
 export const TAKE_ALL_NOTICE =
