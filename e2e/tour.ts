@@ -75,6 +75,20 @@ export const STOPS: Stop[] = [
       await expect(app.locator('[data-test="give"]')).toBeVisible()
     },
   },
+  { name: 'melee picker', route: 'pages/boxCabinet/makeBox', signedIn: true },
+  { name: 'melee box form', route: 'pages/melee/makeMelee?order_id_str=' + encodeURIComponent('90003,90004'), signedIn: true },
+  { name: 'melee market', route: 'pages/melee/melee', signedIn: true },
+  { name: 'my melee boxes', route: 'pages/melee/myMelee', signedIn: true },
+  {
+    name: 'my melee boxes, the close confirmation',
+    route: 'pages/melee/myMelee',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="tab"]').first().click()
+      await page.locator('[data-test="close-switch"]').first().click()
+      await expect(app.locator('[data-test="melee"]')).toBeVisible()
+    },
+  },
   {
     name: 'shipping',
     route: 'pages/boxCabinet/sendGoods?order_id=' + encodeURIComponent('[90003]') + '&types=2',
@@ -148,6 +162,29 @@ export const STOPS: Stop[] = [
   },
   { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
+  { name: 'listing form', route: 'pages/auction/release', signedIn: true },
+  {
+    name: 'listing form, the category popup',
+    route: 'pages/auction/release',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="category-field"]').click()
+      await expect(app.locator('[data-test="category-popup"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'listing form, the session popup',
+    route: 'pages/auction/release?paimai_id=1027',
+    signedIn: true,
+    act: async (page, app) => {
+      await expect(page.locator('[data-test="photo"]')).toHaveCount(1)
+      await page.locator('[data-test="session-field"]').click()
+      await expect(app.locator('[data-test="session-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'my listings', route: 'pages/auction/myRelease', signedIn: true },
+  { name: 'listing in review', route: 'pages/auction/auctionDetails?paimai_id=1026', signedIn: true },
+  { name: 'listing rejected', route: 'pages/auction/auctionDetails?paimai_id=1027', signedIn: true },
 ]
 
 /** A settled draw order of the user, drawn with points through the API. */

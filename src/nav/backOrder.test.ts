@@ -13,6 +13,8 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['cabinet', link('pages/boxCabinet/boxCabinet'), ['state.give.open']],
   ['address editor', link('pages/user/address/add'), ['state.pickerOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
+  ['listing form', link('pages/auction/release'), ['state.catOpen', 'state.sessionOpen']],
+  ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [
     'infinite draw',
     link('pages/index/box/infinite', { box_id: 7 }),
@@ -32,6 +34,17 @@ const TABLE: [string, RouteLink, string[]][] = [
     'pick-a-number draw',
     link('pages/optional/optional', { id: 31 }),
     ['logic.lucky.pickerOpen', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.goodsShow'],
+  ],
+  ],
+  [
+    '消消乐 lobby',
+    link('pages/disappearPlay/disappearPlay', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.prizeShow'],
+  ],
+  [
+    '对对碰 lobby',
+    link('pages/touch/touch', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
   ],
 ]
 
