@@ -35,7 +35,6 @@ const TABLE: [string, RouteLink, string[]][] = [
     link('pages/optional/optional', { id: 31 }),
     ['logic.lucky.pickerOpen', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.goodsShow'],
   ],
-  ],
   [
     '消消乐 lobby',
     link('pages/disappearPlay/disappearPlay', { id: 1 }),
