@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
+import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
 import * as cabinet from '@/types/cabinet'
 import * as draw from '@/types/draw'
@@ -8,8 +9,19 @@ import * as home from '@/types/home'
 import * as melee from '@/types/melee'
 import * as order from '@/types/order'
 import * as user from '@/types/user'
+import * as tower from '@/types/tower'
+import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import {
+  makeDailyRaffle,
+  makeFreeShippingCard,
+  makeGroupTeam,
+  makeRandomGoods,
+  makeRandomRecord,
+  makeSignInfo,
+  makeSignReward,
+} from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
 import {
   makeBoxCoupon,
@@ -31,6 +43,8 @@ import {
   makeRankEntry,
 } from '@test/fixtures/home'
 import { makeExchange, makeShipment } from '@test/fixtures/order'
+import { makeSummitEntry, makeTowerAward, makeTowerFloorDetail, makeTowerInfo, makeTowerRecord } from '@test/fixtures/tower'
+import { makeWishRecord, makeWishTree } from '@test/fixtures/makeWish'
 import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
 import {
   makeCommission,
@@ -68,6 +82,11 @@ const cabinetGroups = (d: unknown) => {
 const cabinetVouchers = (d: unknown) => {
   const page = cabinet.readCabinetPage(d)
   return { ...page, list: cabinet.readCardVouchers(page.list) }
+}
+
+const lastWinners: ListShape = {
+  get: (d) => d.shangqi.user,
+  set: (d, items) => ({ ...d, shangqi: { ...d.shangqi, user: items } }),
 }
 
 const CASES: ReaderCase[] = [
@@ -145,6 +164,26 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
+  { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
+  { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
+  { name: 'coupon/card', read: benefits.readFreeShippingCards, valid: { list: [makeFreeShippingCard()] }, list: at('list') },
+  { name: 'zerogoods/index', read: benefits.readDailyRaffle, valid: makeDailyRaffle(), list: lastWinners },
+  { name: 'user/suiji', read: benefits.readRandomGoods, valid: makeRandomGoods() },
+  { name: 'user/suijiRecord', read: benefits.readRandomRecords, valid: { list: [makeRandomRecord()] }, list: at('list') },
+  { name: 'ta/index', read: tower.readTowerInfo, valid: makeTowerInfo(), list: at('data') },
+  { name: 'ta/detail', read: tower.readTowerFloorDetail, valid: makeTowerFloorDetail(), list: at('prize_list') },
+  { name: 'ta/winningRecord', read: tower.readTowerRecords, valid: { list: [makeTowerRecord()] }, list: at('list') },
+  { name: 'ta/payOrderSu', read: tower.readTowerAward, valid: makeTowerAward(), list: at('list') },
+  {
+    name: 'ta/tongprize',
+    read: tower.readClearanceRewards,
+    valid: { prize_list: [{ icon: 'r.png', name: '通关手办', probability: '20%' }] },
+    list: at('prize_list'),
+  },
+  { name: 'ta/bangdan', read: tower.readSummitBoard, valid: { list: [makeSummitEntry()] }, list: at('list') },
+  { name: 'dream-tree/index', read: makeWish.readWishTree, valid: makeWishTree(), list: at('tree_list') },
+  { name: 'dream-tree/recordList', read: makeWish.readWishRecords, valid: { list: [makeWishRecord()] }, list: at('list') },
 ]
 
 /** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */
