@@ -124,6 +124,15 @@ export const STOPS: Stop[] = [
   },
   { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
+  {
+    name: 'auction order address form, the region picker',
+    route: 'pages/auction/user/buYaddress?order_id=1001',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByPlaceholder('请选择地区').click()
+      await expect(app.locator('.van-picker')).toBeVisible()
+    },
+  },
 ]
 
 /** A settled draw order of the user, drawn with points through the API. */

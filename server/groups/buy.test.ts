@@ -114,13 +114,18 @@ describe('auction orders: ownership and refusals', () => {
       ['GET', 'paimaiorderbuy/detail', id],
       ['GET', 'paimaiorderbuy/toPay', { ...id, pay_type: 2 }],
       ['POST', 'paimaiorderbuy/cancel', id],
-      ['POST', 'paimaiorderbuy/editAddress', { ...id, name: 'x', mobile: '13800000002', province: 'a', city: 'b', district: 'c', detail: 'd' }],
+      [
+        'POST',
+        'paimaiorderbuy/editAddress',
+        { ...id, name: 'x', mobile: '13800000002', province: 'a', city: 'b', district: 'c', detail: 'd' },
+      ],
       ['POST', 'paimaiorderbuy/applyTuiPreview', id],
       ['POST', 'paimaiorderbuy/applyTuiSubmit', { ...id, apply_type: '破损', apply_desc: '', images: [] }],
       ['POST', 'paimaiorderbuy/cancelTui', id],
       ['POST', 'paimaiorderbuy/wuliuSubmit', { ...id, express: '顺丰', express_no: 'SF1' }],
     ]
-    for (const [method, path, fields] of calls) expect(await s.other(method, path, fields), path).toMatchObject({ code: 1, msg: '订单不存在' })
+    for (const [method, path, fields] of calls)
+      expect(await s.other(method, path, fields), path).toMatchObject({ code: 1, msg: '订单不存在' })
     expect((await s.me('GET', 'paimaiorderbuy/detail', id)).data.data.status).toBe(0)
   })
 
@@ -128,7 +133,15 @@ describe('auction orders: ownership and refusals', () => {
     const s = await setup()
     const order = await s.wonOrder()
     await withAddress(s, order.order_id)
-    const fields = { order_id: order.order_id, name: '王五', mobile: '123', province: '浙江省', city: '杭州市', district: '西湖区', detail: '1 号' }
+    const fields = {
+      order_id: order.order_id,
+      name: '王五',
+      mobile: '123',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '1 号',
+    }
     expect(await s.me('POST', 'paimaiorderbuy/editAddress', fields)).toMatchObject({ code: 1, msg: '手机号格式不正确' })
     expect((await s.me('POST', 'paimai/jingpaiSuEditAddress', { order_id: order.order_id, id: 999999 })).code).toBe(1)
     const after = (await s.me('GET', 'paimaiorderbuy/detail', { order_id: order.order_id })).data.data
@@ -157,7 +170,9 @@ describe('auction orders: ownership and refusals', () => {
 describe('auction orders: refunds and returns', () => {
   it('walks a refund from request to the returned item, paying the goods back', async () => {
     const s = await setup()
-    const shipped = (await s.me('GET', 'paimaiorderbuy/index', { page: 1, status: 0, keyowrds: '' })).data.list.find((o: any) => o.status === 2)
+    const shipped = (await s.me('GET', 'paimaiorderbuy/index', { page: 1, status: 0, keyowrds: '' })).data.list.find(
+      (o: any) => o.status === 2,
+    )
     const id = shipped.order_id
     const preview = (await s.me('POST', 'paimaiorderbuy/applyTuiPreview', { order_id: id })).data.list
     expect(preview).toMatchObject({ total_num: '220.00', tui_address: { name: 'Lumora售后' } })
@@ -177,7 +192,11 @@ describe('auction orders: refunds and returns', () => {
     expect((await s.me('POST', 'paimaiorderbuy/wuliuSubmit', { order_id: id, express: '顺丰', express_no: 'SF9' })).code).toBe(1)
     answerRefund(s.db, order, 1, '')
     const detail = (await s.me('GET', 'paimaiorderbuy/detail', { order_id: id })).data.data
-    expect(detail).toMatchObject({ status: 4, tui: { tui_images: [photo], apply_type: '破损' }, tui_info: { tui_address: { name: 'Lumora售后' } } })
+    expect(detail).toMatchObject({
+      status: 4,
+      tui: { tui_images: [photo], apply_type: '破损' },
+      tui_info: { tui_address: { name: 'Lumora售后' } },
+    })
     expect(() => answerRefund(s.db, order, 1, '')).toThrow()
     expect((await s.me('POST', 'paimaiorderbuy/wuliuSubmit', { order_id: id, express: '', express_no: 'SF9' })).code).toBe(1)
     expect((await s.me('POST', 'paimaiorderbuy/wuliuSubmit', { order_id: id, express: '顺丰', express_no: 'SF9' })).code).toBe(0)

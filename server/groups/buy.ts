@@ -27,7 +27,14 @@ const DAY = 24 * HOUR
 function seed(db: Db) {
   const now = db.now()
   const goods = (name: string, cover: string) => ({ name, desc: `${name}，全新未拆，盒况良好。`, cover, num: 1 })
-  const home = { name: '林晓', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 88 号 2 幢 301' }
+  const home = {
+    name: '林晓',
+    mobile: '13800000001',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路 88 号 2 幢 301',
+  }
   const bought = (name: string, cover: string, price: number, status: number, age: number, extra: object = {}) =>
     addOrder(db, {
       pay_id: null,

@@ -12,6 +12,7 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['Mine', link('pages/user/user'), ['state.downloadOpen']],
   ['cabinet', link('pages/boxCabinet/boxCabinet'), ['state.give.open']],
   ['address editor', link('pages/user/address/add'), ['state.pickerOpen']],
+  ['auction order address form', link('pages/auction/user/buYaddress', { order_id: 7 }), ['state.pickerOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
   [
     'infinite draw',

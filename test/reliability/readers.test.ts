@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
 import * as address from '@/types/address'
+import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
@@ -9,6 +10,7 @@ import * as order from '@/types/order'
 import * as user from '@/types/user'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
 import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
 import {
@@ -121,6 +123,10 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  { name: 'paimaiorderbuy/detail', read: auctionOrder.readOrderReply, valid: { data: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
+  { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
 ]
 
 /** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */

@@ -9,6 +9,7 @@ export const pageModules = {
   'pages/auction/details': () => import('@/pages/auction/details'),
   'pages/auction/myInvolved': () => import('@/pages/auction/myInvolved'),
   'pages/auction/offerRecord': () => import('@/pages/auction/offerRecord'),
+  'pages/auction/user/buYaddress': () => import('@/pages/auction/user/buYaddress'),
   'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
   'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
   'pages/center/index': () => import('@/pages/center/index'),
