@@ -30,10 +30,10 @@ export interface Guarded {
 
 export const api = (path: string) => new RegExp(`/api/v1/${path.replace(/[/.]/g, '\\$&')}(\\?|$)`)
 
-const cashier = (page: Page) => page.locator('[data-cashier]')
+export const cashier = (page: Page) => page.locator('[data-cashier]')
 
 /** Refuses the next call of the action with a reply code, as a server would. */
-async function refuseOnce(road: Road, call: RegExp, act: () => Promise<void>) {
+export async function refuseOnce(road: Road, call: RegExp, act: () => Promise<void>) {
   let first = true
   await road.page.route(call, (route) => {
     if (!first) return route.continue()

@@ -1,5 +1,6 @@
 import { test, expect, FAULTS, figure, STATUS_TEXTS, LATE_MS, type Road } from './kit'
 import { FLOWS } from './flows'
+import { AREA_FLOWS } from './areas'
 
 // Every fault of the table against every flow of the road: the user is told
 // what the road's rules say (a toast for an HTTP error, nothing for a dropped
@@ -20,7 +21,7 @@ const sum = (o: Record<string, number>) => Object.values(o).reduce((a, b) => a +
 
 test.describe.configure({ mode: 'parallel' })
 
-for (const flow of FLOWS) {
+for (const flow of [...FLOWS, ...AREA_FLOWS]) {
   test.describe(flow.name, () => {
     for (const fault of FAULTS) {
       test(fault.name, async ({ road }, info) => {

@@ -81,10 +81,10 @@ export const homeLists: Flow = {
 
 const cashier = (road: Road) => road.page.locator('[data-cashier]')
 const sheetOf = (road: Road) => road.page.locator('[data-checkout-sheet]')
-const visible = async (l: import('@playwright/test').Locator) => (await l.count()) > 0 && (await l.first().isVisible())
+export const visible = async (l: import('@playwright/test').Locator) => (await l.count()) > 0 && (await l.first().isVisible())
 
 /** Back on the page, with its buttons free again: the user left and came back (or the app did). */
-async function backOn(road: Road, route: string, reach: () => Promise<unknown>) {
+export async function backOn(road: Road, route: string, reach: () => Promise<unknown>) {
   if ((await road.top()) === route) await road.hideAndShow()
   else await reach()
 }

@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, figure, type Road } from './kit'
+import { test, expect, figure } from './kit'
 import { api, orderSheet, ROUTES, shippingPage } from './actions'
+import type { Caller } from './area'
+import { AREA_PAYERS } from './areas'
 
 // Payment outcomes in the browser for each caller of the phone payment, with
 // the stand-in cashier playing WeChat Pay and Alipay: a success shows only
 // after the cashier reported one.
 
 test.describe.configure({ mode: 'parallel' })
-
-interface Caller {
-  name: string
-  /** the reply that carries pay_data */
-  payCall: RegExp
-  /** ready to pay with the method (1 WeChat Pay, 2 Alipay); gives the pay control */
-  ready(road: Road, method: 1 | 2): Promise<import('@playwright/test').Locator>
-  succeeded(road: Road): Promise<boolean>
-}
 
 const CALLERS: Caller[] = [
   {
@@ -85,7 +78,7 @@ const CASES: Case[] = [
   { name: 'Alipay pay_data empty', method: 2, edit: () => '', then: nothing, paid: false },
 ]
 
-for (const caller of CALLERS) {
+for (const caller of [...CALLERS, ...AREA_PAYERS]) {
   test.describe(caller.name, () => {
     for (const c of CASES) {
       test(c.name, async ({ road }, info) => {

@@ -1,6 +1,8 @@
 import { test, expect, figure, type Road } from './kit'
 import { executions, interactAll, PAYLOADS, runUnsanitised, type Numbered } from './xss'
 import { ARTICLES } from '../../src/flows/articles'
+import { AREA_HOSTILE } from './areas'
+import type { HostilePage } from './area'
 
 // Hostile HTML through the one RichText of the app, on the article page, with
 // the user touching everything it drew. The same payloads unsanitised must run
@@ -75,3 +77,25 @@ test('the server articles keep their formatting and run nothing', async ({ road 
   expect(await road.page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
   figure('html', 'server articles', { cases: ids.length, payloads: ids.length, executions: ran.size })
 })
+
+/** Opens an area's page with `html` in its server field; gives what RichText drew. */
+async function renderOn(road: Road, host: HostilePage, html: string): Promise<string> {
+  await road.page.route(host.call, (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: host.reply(html) } }))
+  const box = await host.open(road)
+  await road.page.waitForTimeout(150)
+  await box.evaluate((el) => el.classList.add('hostile-under-test'))
+  await road.page.evaluate(interactAll, '.hostile-under-test').catch(() => {})
+  await road.page.waitForTimeout(150)
+  await road.page.unroute(host.call)
+  return box.evaluate((el) => el.innerHTML)
+}
+
+for (const host of AREA_HOSTILE) {
+  test(`hostile payloads on ${host.name}`, async ({ road }) => {
+    const ran = executions(road.page)
+    for (const p of PAYLOADS) await renderOn(road, host, p.html)
+    await road.page.waitForTimeout(300)
+    expect([...ran], 'payloads that ran in the app').toEqual([])
+    figure('html', `page ${host.name}`, { cases: PAYLOADS.length, payloads: PAYLOADS.length, executions: ran.size })
+  })
+}

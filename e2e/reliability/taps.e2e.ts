@@ -1,6 +1,7 @@
 import type { Locator, Route } from '@playwright/test'
 import { test, expect, figure, type Road } from './kit'
 import { done, GUARDED, type Guarded } from './actions'
+import { AREA_GUARDED } from './areas'
 
 // Impatient fingers on every guarded action of the road: however the taps come,
 // one confirmation makes one order (or one lock, gift, receipt, trade-in).
@@ -82,7 +83,7 @@ const PATTERNS: Pattern[] = [
   },
 ]
 
-for (const g of GUARDED) {
+for (const g of [...GUARDED, ...AREA_GUARDED]) {
   test.describe(g.name, () => {
     for (const p of PATTERNS.filter((x) => !x.pays || g.pays)) {
       test(p.name, async ({ road }, info) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
-import { ok } from '@test/support/scriptedServer'
+import { fail, ok } from '@test/support/scriptedServer'
 import { makeBid, makeLot, makeMyBid, makePreview } from '@test/fixtures/auction'
 import { formatLeft, lotBar } from '@/flows/auction'
 import type { AuctionLot, BidPreview } from '@/types/auction'
@@ -95,6 +95,22 @@ describe('lot page', () => {
     expect(h.tp.lastToast()).toBe('已出价')
     expect(state.popup).toBe(false)
     expect([state.lot!.new_price, state.lot!.is_mi_canyu]).toEqual(['150.00', 1])
+  })
+
+  it.each([
+    ['a placed bid', 'paimai/canpaiSubmit', ok(null), '已出价'],
+    ['a refused preview', 'paimai/canpaiPreview', fail(1, '拍卖已结束'), '拍卖已结束'],
+  ] as const)('%s that comes back after the user left shows nothing and reloads nothing', async (_name, path, reply, toast) => {
+    const { h, logic } = await openLot()
+    await logic.onTapBid()
+    h.server.on(path, { hold: true })
+    void (path === 'paimai/canpaiSubmit' ? logic.onTapSubmit() : logic.onTapBid())
+    await h.flush()
+    await h.open('pages/user/user')
+    h.server.takeHeld(path).answer(reply)
+    await h.flush()
+    expect(h.tp.toasts.map((t) => t.title)).not.toContain(toast)
+    expect(h.server.calls('paimai/goodsDetail').length).toBe(1)
   })
 
   it('one preview at a time: a second tap while it runs sends nothing', async () => {

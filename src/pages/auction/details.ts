@@ -99,6 +99,8 @@ export default definePage('pages/auction/details', (ctx, query) => {
           ctx.showLoading('加载中...')
           const res = await ctx.$Request.post(ctx.$api.auction.canpaiPreview, { paimai_id: lot.paimai_id })
           ctx.hideLoading()
+          // the user left while it was on its way: nothing more to show
+          if (!ctx.alive()) return 'free'
           // a refused or empty preview has no maximum to send: the popup stays closed
           const draft = res.code === 0 ? draftOf(res.data) : null
           if (!draft) {
@@ -139,6 +141,7 @@ export default definePage('pages/auction/details', (ctx, query) => {
           ctx.showLoading('加载中...')
           const res = await ctx.$Request.post(ctx.$api.auction.canpaiSubmit, { paimai_id: lot.paimai_id, new_price: formatCents(d.max) })
           ctx.hideLoading()
+          if (!ctx.alive()) return 'free'
           if (res.code !== 0) {
             if (res.msg) ctx.ui.toast({ title: res.msg, icon: 'none' })
             return 'free'
