@@ -12,6 +12,7 @@ export const pageModules = {
   'pages/auction/user/buYaddress': () => import('@/pages/auction/user/buYaddress'),
   'pages/auction/pay': () => import('@/pages/auction/pay'),
   'pages/auction/user/pays': () => import('@/pages/auction/user/pays'),
+  'pages/auction/user/buy': () => import('@/pages/auction/user/buy'),
   'pages/auction/user/details': () => import('@/pages/auction/user/details'),
   'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
   'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
