@@ -25,8 +25,7 @@ export const PAY_METHODS: { type: AuctionPayMethod; name: string }[] = [
   { type: 3, name: '支付宝支付' },
 ]
 
-export const CANCEL_TEXT =
-  '退款拍卖订单，系统将会限制相关权限并扣除已缴纳保证金，如本单存在争议请联系平台客服介入处理'
+export const CANCEL_TEXT = '退款拍卖订单，系统将会限制相关权限并扣除已缴纳保证金，如本单存在争议请联系平台客服介入处理'
 
 export interface AuctionPayConfig {
   /** The delivery address an order reply shows on this page. */

@@ -13,6 +13,10 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['cabinet', link('pages/boxCabinet/boxCabinet'), ['state.give.open']],
   ['address editor', link('pages/user/address/add'), ['state.pickerOpen']],
   ['auction order address form', link('pages/auction/user/buYaddress', { order_id: 7 }), ['state.pickerOpen']],
+  ['won-lot payment', link('pages/auction/pay', { id: 7 }), ['state.cancelOpen']],
+  ['auction order payment', link('pages/auction/user/pays', { order_id: 7 }), ['state.cancelOpen']],
+  ['auction order detail', link('pages/auction/user/details', { order_id: 7 }), ['state.cancelOpen']],
+  ['refund form', link('pages/auction/user/refund', { order_id: 7 }), ['state.reasonOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
   [
     'infinite draw',

@@ -14,6 +14,7 @@ export const pageModules = {
   'pages/auction/user/pays': () => import('@/pages/auction/user/pays'),
   'pages/auction/user/buy': () => import('@/pages/auction/user/buy'),
   'pages/auction/user/details': () => import('@/pages/auction/user/details'),
+  'pages/auction/user/refund': () => import('@/pages/auction/user/refund'),
   'pages/boxCabinet/boxCabinet': () => import('@/pages/boxCabinet/boxCabinet'),
   'pages/boxCabinet/sendGoods': () => import('@/pages/boxCabinet/sendGoods'),
   'pages/center/index': () => import('@/pages/center/index'),

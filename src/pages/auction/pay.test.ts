@@ -13,7 +13,15 @@ const EDIT = 'paimai/jingpaiSuEditAddress'
 const DETAIL = 'paimaiorderbuy/detail'
 
 const WX = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'P1', timestamp: '1700000000', sign: 'S' }
-const HOME = makeAddress({ id: '3', name: '林晓', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号' })
+const HOME = makeAddress({
+  id: '3',
+  name: '林晓',
+  mobile: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '文三路 1 号',
+})
 const OFFICE = makeAddress({
   id: '9',
   name: '王五',
@@ -36,7 +44,14 @@ const withAddress = (over: Partial<AuctionOrder> = {}) =>
 
 /** The two payment pages: how each is opened, loads its order, pays and cancels. */
 const PAGES = [
-  { name: 'won lot', route: WON, load: 'paimai/jingpaiSuPay', pay: 'paimai/jingpaiSuSubmit', cancel: 'paimai/jingpaiSuCancel', cancelBack: 2 },
+  {
+    name: 'won lot',
+    route: WON,
+    load: 'paimai/jingpaiSuPay',
+    pay: 'paimai/jingpaiSuSubmit',
+    cancel: 'paimai/jingpaiSuCancel',
+    cancelBack: 2,
+  },
   { name: 'order', route: ORDER, load: DETAIL, pay: 'paimaiorderbuy/toPay', cancel: 'paimaiorderbuy/cancel', cancelBack: 1 },
 ] as const
 type PageCase = (typeof PAGES)[number]

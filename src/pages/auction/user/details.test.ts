@@ -61,7 +61,11 @@ describe('auction order detail', () => {
     expect(h.server.requests.filter((r) => /EditAddress|editAddress/.test(r.path))).toEqual([])
 
     const back = await openDetail({ status: 4, tui_info: { tui_address: makeReturnAddress() } })
-    expect(back.logic.returnAddress(back.state.order!)).toEqual({ name: '赵卖家', mobile: '13800000003', address: '浙江省杭州市余杭区文一西路 1000 号' })
+    expect(back.logic.returnAddress(back.state.order!)).toEqual({
+      name: '赵卖家',
+      mobile: '13800000003',
+      address: '浙江省杭州市余杭区文一西路 1000 号',
+    })
   })
 
   it('a missing refund block reads as empty fields', async () => {
