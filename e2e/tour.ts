@@ -51,6 +51,20 @@ export const STOPS: Stop[] = [
       await expect(app.locator('[data-test="give"]')).toBeVisible()
     },
   },
+  { name: 'melee picker', route: 'pages/boxCabinet/makeBox', signedIn: true },
+  { name: 'melee box form', route: 'pages/melee/makeMelee?order_id_str=' + encodeURIComponent('90003,90004'), signedIn: true },
+  { name: 'melee market', route: 'pages/melee/melee', signedIn: true },
+  { name: 'my melee boxes', route: 'pages/melee/myMelee', signedIn: true },
+  {
+    name: 'my melee boxes, the close confirmation',
+    route: 'pages/melee/myMelee',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="tab"]').first().click()
+      await page.locator('[data-test="close-switch"]').first().click()
+      await expect(app.locator('[data-test="melee"]')).toBeVisible()
+    },
+  },
   {
     name: 'shipping',
     route: 'pages/boxCabinet/sendGoods?order_id=' + encodeURIComponent('[90003]') + '&types=2',

@@ -7,6 +7,7 @@ import type { CabinetPrize } from '../../src/types/cabinet'
 import { closeExpiredShipments, releaseUnpaidShipments, shipmentPayables, unpaidShipmentsOf } from '../shipments'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from '../pay'
+import { pickable } from '../melee'
 
 // The box cabinet: what a user holds, by section, locked or not; locking, giving,
 // and the card vouchers with their secrets.
@@ -367,6 +368,14 @@ export default defineGroup(
         list: groups.slice((page - 1) * PAGE, page * PAGE).map((g) => g.map((p) => prizeRecord(db, p))),
         totalCount: groups.reduce((n, g) => n + g.length, 0),
       })
+    },
+
+    // the prizes a melee box may be made of
+    orderLists: (c) => {
+      const user = needUser(c)
+      const page = int(c.fields.page, 1)
+      const groups = grouped(pickable(c.db, user.id).sort(newestFirst))
+      return ok({ list: groups.slice((page - 1) * PAGE, page * PAGE).map((g) => g.map((p) => prizeRecord(c.db, p))) })
     },
 
     lockAdd: (c) => {

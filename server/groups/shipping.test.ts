@@ -95,7 +95,8 @@ describe('stand-in shipping', () => {
     const res = await main('POST', 'box-order/sendSubmit', fields)
     expect(res.code).not.toBe(0)
     expect(db().shipments).toEqual([])
-    expect(db().prizes.every((p) => p.state === 'held')).toBe(true)
+    // the seeded melee boxes hold prizes of their own
+    expect(db().prizes.every((p) => p.state === 'held' || p.state === 'melee')).toBe(true)
   })
 
   it("gives pay data only to the shipment's owner", async () => {

@@ -10,7 +10,8 @@ import { openArticle } from './articles'
 import { loginPrompt } from './loginPrompt'
 import { formatCents, toCents } from './money'
 import { phonePayment } from './phonePayment'
-import { asObject, asObjects, is, num, str, type Obj } from './reply'
+import { asObject, is, num, str, type Obj } from './reply'
+import { readCoupons, readOrderPreview, type OrderPreview, type UserCoupon } from '@/types/draw'
 import { createTit, type TitState } from './tit'
 
 // The purchase flow of every draw-like page: preview with the coupon list, the
@@ -21,8 +22,8 @@ import { createTit, type TitState } from './tit'
 export interface CheckoutFields {
   /** The count chosen on the page. */
   count: number
-  /** The last successful preview (`OrderPreview`). */
-  preview: Obj
+  /** The last preview that opened the sheet. */
+  preview: OrderPreview
   is_money: number
   pay_type: number
   /** `user_coupon_id` of the chosen coupon; undefined with none (then the field stays out). */
@@ -38,7 +39,7 @@ export interface SheetConfig {
   /** The count on the order line: "购买数量：" + num, "幸运数字：" + num, or none. */
   countLabel?: string | null
   /** What follows the count label; the preview's `num` by default. */
-  countValue?: (preview: Obj) => string
+  countValue?: (preview: OrderPreview) => string
   /** "￥" + price on the order line. */
   price?: boolean
   /** Shows "免费" in place of the price while the preview's `mian_num` is not 0. */
@@ -71,19 +72,19 @@ export interface CheckoutConfig {
   /** Runs just before the submit is sent. */
   beforeSubmit?: () => void
   /** Runs when a preview opens the sheet (a page closes its own picker). */
-  onPreviewOpen?: (preview: Obj) => void
+  onPreviewOpen?: (preview: OrderPreview) => void
   sheet: SheetConfig
 }
 
-export const NO_COUPON: Obj = Object.freeze({ sub_price: 0 })
+export const NO_COUPON: UserCoupon = Object.freeze({ sub_price: 0 })
 
 export interface CheckoutState {
   btnStatic: boolean
   is_login: number
   count: number
-  orderInfo: Obj
-  couponList: Obj[]
-  couponInfo: Obj
+  orderInfo: OrderPreview
+  couponList: UserCoupon[]
+  couponInfo: UserCoupon
   is_money: number
   pay_type: number
   agreement: boolean
@@ -96,7 +97,7 @@ export interface CheckoutState {
 type Host = Pick<PageContext, '$Request' | 'ui' | 'nav' | 'timers' | 'payment' | 'showLoading' | 'hideLoading' | 'console' | 'alive'>
 
 /** Phone-side total in cents, for display: the server decides what is charged. */
-export function checkoutTotal(preview: Obj, coupon: Obj, isMoney: number): number {
+export function checkoutTotal(preview: OrderPreview, coupon: UserCoupon, isMoney: number): number {
   let t = toCents(preview.total_price) - toCents(coupon.sub_price)
   if (is(isMoney, 1)) t -= toCents(preview.ua_money)
   return t > 0 ? t : 0
@@ -168,7 +169,7 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     if (!c) return
     const res = await ctx.$Request.post(c.path, c.fields(fields()))
     if (!isCurrent() || res.code !== 0) return
-    state.couponList = asObjects(res.data)
+    state.couponList = readCoupons(res.data)
     state.couponInfo = state.couponList[0] ?? NO_COUPON
   }
 
@@ -187,7 +188,7 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
         // a page the user has left shows nothing more
         if (!current() || !ctx.alive()) return 'hold'
         if (res.code === 0 || config.preview.testCode === false) {
-          state.orderInfo = asObject(res.data)
+          state.orderInfo = readOrderPreview(res.data)
           state.orderShow = true
           config.onPreviewOpen?.(state.orderInfo)
         } else ctx.ui.toast({ title: res.msg, icon: 'none' })
@@ -255,7 +256,7 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
     closeCoupons() {
       state.couponShow = false
     },
-    chooseCoupon(coupon: Obj) {
+    chooseCoupon(coupon: UserCoupon) {
       state.couponInfo = coupon
       state.couponShow = false
     },

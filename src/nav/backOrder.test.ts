@@ -18,6 +18,7 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['auction order detail', link('pages/auction/user/details', { order_id: 7 }), ['state.cancelOpen']],
   ['refund form', link('pages/auction/user/refund', { order_id: 7 }), ['state.reasonOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
+  ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [
     'infinite draw',
     link('pages/index/box/infinite', { box_id: 7 }),

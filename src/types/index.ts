@@ -5,6 +5,7 @@ import type * as auctionOrder from './auctionOrder'
 import type * as cabinet from './cabinet'
 import type * as draw from './draw'
 import type * as home from './home'
+import type * as melee from './melee'
 import type * as order from './order'
 import type * as shop from './shop'
 import type * as user from './user'
@@ -37,6 +38,10 @@ export interface Replies {
   'box-order/sendPreview': cabinet.ShipPreview
   'box-order/sendSubmit': cabinet.ShipSubmit
   'box-order/sendOrderPayData': cabinet.ShipPayData
+  'box-zizhi/orderList': melee.MeleePicks
+  'box-zizhi/addBoxPreview': melee.MeleeDraft
+  'box-zizhi/boxList': melee.MeleeBoxes
+  'box-zixuan/getOrderList': melee.MeleeOrders
   'default/index': home.Home
   'default/boxList': home.BoxList
   'default/bulletchat': home.Bullets

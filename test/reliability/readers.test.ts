@@ -6,6 +6,7 @@ import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
+import * as melee from '@/types/melee'
 import * as order from '@/types/order'
 import * as user from '@/types/user'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
@@ -23,6 +24,7 @@ import {
   makeRankEntry,
 } from '@test/fixtures/home'
 import { makeExchange, makeShipment } from '@test/fixtures/order'
+import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
 import {
   makeCommission,
   makeCommissionPlan,
@@ -97,6 +99,10 @@ const CASES: ReaderCase[] = [
     none: ['data.address'],
   },
   { name: 'box-order/sendSubmit', read: cabinet.readShipSubmit, valid: makeShipSubmit() },
+  { name: 'box-zizhi/orderList', read: melee.readMeleePicks, valid: { list: [[makeCabinetPrize()]] }, list: at('list') },
+  { name: 'box-zizhi/addBoxPreview', read: melee.readMeleeDraft, valid: makeMeleeDraft(), list: at('goods_list') },
+  { name: 'box-zizhi/boxList', read: melee.readMeleeBoxes, valid: { list: [makeMeleeBox()] }, list: at('list') },
+  { name: 'box-zixuan/getOrderList', read: melee.readMeleeOrders, valid: { list: [makeMeleeOrder()] }, list: at('list') },
   { name: 'default/index', read: home.readHome, valid: makeHome(), list: at('banner') },
   { name: 'default/boxList', read: home.readBoxList, valid: { list: [makeBoxSummary()] }, list: at('list') },
   { name: 'default/bulletchat', read: home.readBullets, valid: { list: [makeBulletItem()] }, list: at('list') },

@@ -7,13 +7,14 @@ import { decodeOptions } from '@/app/routes'
 const ORDER = 'pages/shop/order'
 
 describe('cart', () => {
-  async function openCart() {
-    const h = createHarness({ token: 't1', platform: 'web' })
-    const list = [
+  async function openCart(
+    list = [
       makeCartLine({ goods_id: 1, price: '0.1', num: 1, stock: 9 }),
       makeCartLine({ goods_id: 2, price: '0.2', num: 2, stock: 9 }),
       makeCartLine({ goods_id: 3, price: '19.90', num: 1, stock: 3 }),
-    ]
+    ],
+  ) {
+    const h = createHarness({ token: 't1', platform: 'web' })
     h.server.data('cart/index', { list })
     h.server.on('goods/submitPreview', { hold: true })
     const page = await h.open('pages/shop/cart')
@@ -34,6 +35,15 @@ describe('cart', () => {
     expect(lines()[2].num).toBe(3)
     logic.onTapAll()
     expect([state.amount, state.units, state.allChecked]).toEqual(['0', 0, false])
+  })
+
+  it('a line priced below zero adds nothing to the amount', async () => {
+    const { logic, state } = await openCart([
+      makeCartLine({ goods_id: 9, price: '-0.01', num: 2 }),
+      makeCartLine({ goods_id: 10, price: '1', num: 1 }),
+    ])
+    logic.onTapAll()
+    expect(state.amount).toBe('1')
   })
 
   it('hands the selected lines to the order page in list order with their changed quantities', async () => {

@@ -29,7 +29,8 @@ const page = definePage('pages/shop/cart', (ctx) => {
     /** Units of the selected lines. */
     units: computed(() => selected().reduce((s, l) => s + l.num, 0)),
     /** "合计：￥": the selected lines' amount, summed in cents. */
-    amount: computed(() => formatCents(selected().reduce((s, l) => s + toCents(l.price) * l.num, 0))),
+    // a price below zero is not one: it adds nothing
+    amount: computed(() => formatCents(selected().reduce((s, l) => s + Math.max(0, toCents(l.price)) * l.num, 0))),
     allChecked: false,
   })
   const frame = pageLoad(ctx, state)

@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { pagedList } from '@/flows/pagedList'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { str } from '@/flows/reply'
+import { readMeleeBoxes, type MeleeBox } from '@/types/melee'
+
+/** 0 overall; 2 and 1 the two price orders of "价格". */
+export type MeleeSort = 0 | 1 | 2
+
+// The market of melee boxes on sale; the sort and the search text last while the page lives.
+const market = definePage('pages/melee/melee', (ctx) => {
+  const state = reactive({
+    ...pageFrame(),
+    base: ctx.$url,
+    sort: 0 as MeleeSort,
+    keys: '',
+    list: null as unknown as { list: MeleeBox[] },
+  })
+  const boxes = pagedList<MeleeBox>(async (page) => {
+    const res = await ctx.$Request.post(ctx.$api.makeBoxList.boxList, { page, sort: state.sort, keys: state.keys })
+    return readMeleeBoxes(res.data).list
+  })
+  state.list = boxes.state
+  const frame = pageLoad(ctx, state)
+  const reload = () => ctx.spawn(frame.run(() => boxes.reload()))
+
+  return {
+    state,
+    load() {
+      frame.open('加载中...')
+    },
+    show: reload,
+    reachBottom() {
+      ctx.spawn(frame.run(() => boxes.more()))
+    },
+    onInputKeys(text: string) {
+      state.keys = text
+    },
+    onSearch: reload,
+    onTapOverall() {
+      state.sort = 0
+      reload()
+    },
+    onTapPrice() {
+      state.sort = state.sort === 2 ? 1 : 2
+      reload()
+    },
+    onTapBox(box: MeleeBox) {
+      if (str(box.box_id) === '') return
+      return ctx.nav.push('pages/melee/ffa', { box_id: box.box_id })
+    },
+    onTapMine() {
+      return ctx.nav.push('pages/melee/myMelee')
+    },
+    onTapBack() {
+      return ctx.nav.back()
+    },
+  }
+})
+
+export default market
+export type MarketLogic = ReturnType<typeof market>
