@@ -179,6 +179,29 @@ export const STOPS: Stop[] = [
       await expect(app.locator('.van-picker')).toBeVisible()
     },
   },
+  { name: 'listing form', route: 'pages/auction/release', signedIn: true },
+  {
+    name: 'listing form, the category popup',
+    route: 'pages/auction/release',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="category-field"]').click()
+      await expect(app.locator('[data-test="category-popup"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'listing form, the session popup',
+    route: 'pages/auction/release?paimai_id=1027',
+    signedIn: true,
+    act: async (page, app) => {
+      await expect(page.locator('[data-test="photo"]')).toHaveCount(1)
+      await page.locator('[data-test="session-field"]').click()
+      await expect(app.locator('[data-test="session-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'my listings', route: 'pages/auction/myRelease', signedIn: true },
+  { name: 'listing in review', route: 'pages/auction/auctionDetails?paimai_id=1026', signedIn: true },
+  { name: 'listing rejected', route: 'pages/auction/auctionDetails?paimai_id=1027', signedIn: true },
 ]
 
 /** A settled draw order of the user, drawn with points through the API. */

@@ -164,6 +164,25 @@ const CASES: { path: string; bad: string; method?: 'GET' | 'POST'; fields: (s: S
     fields: (s) => ({ order_id: s.shipment }),
     stays: 'the unpaid shipment',
   },
+  {
+    path: 'box-zizhi/submit',
+    bad: 'a seat price above the highest',
+    fields: () => ({ order_id_str: '90003,90004', title: '乱斗', price: '999' }),
+    stays: 'the prizes in the cabinet',
+  },
+  {
+    path: 'box-zizhi/newSubmit',
+    bad: 'a seat the box does not have',
+    fields: () => ({ box_id: 3001, suit_id: 3001, seat: [9], is_money: 1, pay_type: 1 }),
+    stays: 'the unpaid orders',
+  },
+  {
+    path: 'box-zizhi/cancelBox',
+    method: 'GET',
+    bad: "another user's box",
+    fields: () => ({ box_id: 3001 }),
+    stays: 'the box and its prizes',
+  },
 ]
 
 describe('a refused request changes nothing', () => {

@@ -1,5 +1,6 @@
 import { defineGroup } from '../module'
 import { defineState, formatTime, type Db } from '../db'
+import { listingHandlers as listing, reviewListings, seedListings } from '../listings'
 import { cents, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
 import { addOrder, awaitingPayment } from '../auctionOrders'
 import { defaultAddress } from './address'
@@ -15,7 +16,7 @@ const HOUR = 60 * MIN
 /** Time a winner has to pay. */
 export const PAY_WINDOW = 24 * HOUR
 
-interface Session {
+export interface Session {
   id: number
   cat_id: number
   title: string
@@ -31,7 +32,7 @@ interface BidRow {
   time: number
 }
 
-interface Lot {
+export interface Lot {
   id: number
   session: number
   seller: number
@@ -56,7 +57,7 @@ interface Lot {
   pay_deadline: number
 }
 
-const state = defineState('auction', () => ({
+export const auctionState = defineState('auction', () => ({
   cats: [] as { cat_id: number; name: string }[],
   sessions: [] as Session[],
   lots: [] as Lot[],
@@ -66,17 +67,18 @@ const state = defineState('auction', () => ({
   deposits: new Map<number, number>(),
   sellers: new Set<number>(),
 }))
+const state = auctionState
 
 export function sessionStatus(db: Db, s: Session): number {
   const now = db.now()
   return now < s.start ? 0 : now < s.end ? 1 : 2
 }
 
-function sessionOf(db: Db, id: unknown): Session | undefined {
+export function sessionOf(db: Db, id: unknown): Session | undefined {
   return state(db).sessions.find((s) => s.id === int(id, -1))
 }
 
-function lotOf(db: Db, id: unknown): Lot | undefined {
+export function lotOf(db: Db, id: unknown): Lot | undefined {
   return state(db).lots.find((l) => l.id === int(id, -1))
 }
 
@@ -184,7 +186,7 @@ function bidRow(db: Db, row: BidRow, lot: Lot, lead: boolean) {
 }
 
 /** Newest first; only the newest row of the leader leads. */
-function rowsOf(db: Db, lot: Lot) {
+export function rowsOf(db: Db, lot: Lot) {
   return [...lot.rows].reverse().map((r, i) => bidRow(db, r, lot, i === 0))
 }
 
@@ -311,11 +313,17 @@ function seed(db: Db) {
   placeBid(won, 10001, 15000, now - 24 * HOUR)
   placeBid(lost, 10001, 16000, now - 25 * HOUR)
   placeBid(lost, 10002, 20000, now - 24 * HOUR)
+  // the main seller sold one lot of it
+  const sold = lotsOf(2)[3]
+  sold.seller = 10001
+  placeBid(sold, 10003, 26000, now - 25 * HOUR)
+  placeBid(sold, 10002, 30000, now - 24 * HOUR)
   // the bidding session: one lot with bids (the user is outbid), the others without
   const [open] = lotsOf(0)
   placeBid(open, 10001, 11000, now - 50 * MIN)
   placeBid(open, 10002, 13000, now - 40 * MIN)
   settle(db)
+  seedListings(db)
 }
 
 export default defineGroup(
@@ -415,6 +423,14 @@ export default defineGroup(
       const user = needUser(c)
       return ok({ ua_money: yuan(available(c.db, user.id)), fabu_num: state(c.db).lots.filter((l) => l.seller === user.id).length })
     },
+    // the seller's listings; wrapped, as the listing module reads this one's state
+    getCat: (c) => listing.getCat(c),
+    getChangci: (c) => listing.getChangci(c),
+    release: (c) => listing.release(c),
+    fabuList: (c) => listing.fabuList(c),
+    fabuDetail: (c) => listing.fabuDetail(c),
+    fabuEditInfo: (c) => listing.fabuEditInfo(c),
+    fabuCancel: (c) => listing.fabuCancel(c),
     jingpai: (c) => {
       const user = needUser(c)
       const tab = int(c.fields.status)
@@ -440,5 +456,11 @@ export default defineGroup(
     },
     ...wonLotPayment,
   },
-  { seed, sweep: settle },
+  {
+    seed,
+    sweep(db) {
+      settle(db)
+      reviewListings(db)
+    },
+  },
 )

@@ -2,6 +2,7 @@ import { defineGroup } from '../module'
 import { catalogBox } from '../catalog'
 import { formatTime, type Db, type UserCoupon } from '../db'
 import { int, needUser, ok, pageOf, yuan } from '../kit'
+import { ROOMS } from '../rooms'
 
 // Coupons a user may use on a draw order: unused, not expired, and the order
 // reaches the coupon's threshold. Largest saving first.
@@ -38,6 +39,22 @@ function seedCoupons(db: Db, uid: number): void {
   add('过期满减券', 600, 3000, 0, now - DAY)
 }
 
+const GAME_ROOMS: Record<number, string> = { 1: 'ta/list', 2: 'xiaole/list', 3: 'duipeng/list' }
+
+function usableFor(db: Db, uid: number, total: number) {
+  const now = db.now()
+  return db.coupons
+    .filter((x) => x.uid === uid && x.status === 0 && x.end_time >= now && x.man_price <= total)
+    .sort((a, b) => b.sub_price - a.sub_price || a.end_time - b.end_time)
+    .map((x) => ({
+      user_coupon_id: x.user_coupon_id,
+      name: x.name,
+      sub_price: yuan(x.sub_price),
+      text: x.text,
+      end_time: formatTime(x.end_time),
+    }))
+}
+
 export default defineGroup(
   'coupon',
   {
@@ -45,19 +62,15 @@ export default defineGroup(
       const user = needUser(c)
       const box = catalogBox(c.fields.box_id)
       const total = box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0
-      const now = c.db.now()
-      const usable = c.db.coupons
-        .filter((x) => x.uid === user.id && x.status === 0 && x.end_time >= now && x.man_price <= total)
-        .sort((a, b) => b.sub_price - a.sub_price || a.end_time - b.end_time)
-      return ok(
-        usable.map((x) => ({
-          user_coupon_id: x.user_coupon_id,
-          name: x.name,
-          sub_price: yuan(x.sub_price),
-          text: x.text,
-          end_time: formatTime(x.end_time),
-        })),
-      )
+      return ok(usableFor(c.db, user.id, total))
+    },
+    // a game room's price, by the game's `type` (1 tower, 2 "消消乐", 3 "对对碰"); no `box_id`: the first room
+    gameCouponList: (c) => {
+      const user = needUser(c)
+      const rooms = ROOMS[GAME_ROOMS[int(c.fields.type)] ?? ''] ?? []
+      const raw = c.fields.box_id
+      const room = raw === undefined || raw === '' ? rooms[0] : rooms.find((r) => r.id === int(raw))
+      return ok(room ? usableFor(c.db, user.id, room.price) : [])
     },
     index: (c) => {
       const user = needUser(c)

@@ -18,11 +18,22 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['auction order detail', link('pages/auction/user/details', { order_id: 7 }), ['state.cancelOpen']],
   ['refund form', link('pages/auction/user/refund', { order_id: 7 }), ['state.reasonOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
+  ['listing form', link('pages/auction/release'), ['state.catOpen', 'state.sessionOpen']],
   ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [
     'infinite draw',
     link('pages/index/box/infinite', { box_id: 7 }),
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.roundShow', 'state.goodsShow'],
+  ],
+  [
+    '消消乐 lobby',
+    link('pages/disappearPlay/disappearPlay', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.prizeShow'],
+  ],
+  [
+    '对对碰 lobby',
+    link('pages/touch/touch', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
   ],
 ]
 

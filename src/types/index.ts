@@ -3,8 +3,10 @@ import type * as app from './app'
 import type * as auction from './auction'
 import type * as auctionOrder from './auctionOrder'
 import type * as cabinet from './cabinet'
+import type * as cards from './cards'
 import type * as draw from './draw'
 import type * as home from './home'
+import type * as listing from './listing'
 import type * as melee from './melee'
 import type * as order from './order'
 import type * as shop from './shop'
@@ -91,6 +93,12 @@ export interface Replies {
   'paimaiorderbuy/index': auctionOrder.OrderList
   'paimaiorderbuy/applyTuiPreview': auctionOrder.RefundPreview
   'paimaiordersell/index': auctionOrder.OrderList
+  // the seller's listings
+  'paimai/getCat': auction.AuctionCategory[]
+  'paimai/getChangci': listing.ListingSession[]
+  'paimai/fabuEditInfo': listing.ListingEditInfo
+  'paimai/fabuList': listing.Listings
+  'paimai/fabuDetail': listing.ListingDetail
   'goods/index': shop.ShopIndex
   'goods/goodsList': shop.GoodsPage
   'goods/detail': shop.GoodsDetail
@@ -99,6 +107,30 @@ export interface Replies {
   'goods/submitPreview': shop.GoodsPreview
   'goods/newSubmit': shop.GoodsSubmit
   'goods/orderList': shop.ShopOrders
+  // the card games
+  'xiaole/index': cards.CardGameInfo
+  'duipeng/index': cards.TouchInfo
+  'xiaole/prizeList': cards.RoomPrizes
+  'duipeng/prizeList': cards.RoomPrizes
+  'xiaole/danmu': home.Bullets
+  'duipeng/danmu': home.Bullets
+  'xiaole/submitPreview': draw.OrderPreview & cards.GamePreview
+  'duipeng/submitPreview': draw.OrderPreview & cards.GamePreview
+  'coupon/gameCouponList': draw.UserCoupon[]
+  'xiaole/newSubmit': draw.SubmitReply
+  'duipeng/newSubmit': draw.SubmitReply
+  'xiaole/payResult': cards.XiaoleBoard
+  'duipeng/payResult': cards.TouchBoard
+  'xiaole/openpai': cards.XiaoleOpening
+  'duipeng/openpai': cards.TouchOpening
+  'duipeng/openpaiAll': cards.OpenAll
+  'xiaole/getusedixiao': cards.PendingXiao
+  'duipeng/getusepeng': cards.PendingPeng
+  'xiaole/dixiao': cards.PairConfirm
+  'xiaole/openResult': cards.GameResult
+  'duipeng/openResult': cards.GameResult
+  'xiaole/winningRecord': cards.GameRecords
+  'duipeng/winningRecord': cards.GameRecords
 }
 
 /**

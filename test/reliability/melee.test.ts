@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@test/support/harness'
 import type { MakeMeleeLogic } from '@/pages/melee/makeMelee'
+import type { MarketLogic } from '@/pages/melee/melee'
+import type { MyMeleeLogic } from '@/pages/melee/myMelee'
 import { makeCabinetPrize } from '@test/fixtures/cabinet'
-import { makeMeleeDraft } from '@test/fixtures/melee'
+import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
 import { replyMatrix, useReliability, type RoadCall } from './kit'
 import { at } from './road'
 
-// Malformed replies on the melee pages: the picker, the box form's preview and submit.
+// Malformed replies on the melee pages: the picker, the box form's preview and submit,
+// the market, my boxes with their orders, and closing a box.
 
 useReliability()
 
@@ -67,6 +70,54 @@ const calls: RoadCall[] = [
         act: () => logic.onTapSubmit(),
         succeeded: () => top(h) !== FORM,
         guard: () => top(h) !== FORM || logic.state.btnStatic,
+      }
+    },
+  },
+  {
+    name: 'melee market: boxes',
+    path: 'box-zizhi/boxList',
+    valid: { list: [makeMeleeBox()] },
+    list: at('list'),
+    async open(h) {
+      return {
+        act: () => h.open('pages/melee/melee'),
+        async check() {
+          const logic = h.nav.top()!.logic as unknown as MarketLogic
+          for (const b of logic.state.list.list) expect(Number.isFinite(b.sp_time) && Number.isFinite(b.percent)).toBe(true)
+          await logic.onTapBox(logic.state.list.list[0] ?? makeMeleeBox({ box_id: '' }))
+        },
+      }
+    },
+  },
+  {
+    name: 'my melee boxes: orders',
+    path: 'box-zixuan/getOrderList',
+    valid: { list: [makeMeleeOrder()] },
+    list: at('list'),
+    async open(h) {
+      return {
+        act: () => h.open('pages/melee/myMelee'),
+        check() {
+          const logic = h.nav.top()!.logic as unknown as MyMeleeLogic
+          expect(logic.state.list.list.every((e) => typeof e.order?.order_no === 'string')).toBe(true)
+        },
+      }
+    },
+  },
+  {
+    name: 'my melee boxes: close',
+    path: 'box-zizhi/cancelBox',
+    valid: null,
+    async open(h) {
+      h.server.data('box-zixuan/getOrderList', { list: [] }).data('box-zizhi/boxList', { list: [makeMeleeBox()] })
+      const { logic } = await h.open('pages/melee/myMelee')
+      logic.onTapTab(0)
+      await h.flush()
+      logic.onChangeSwitch(logic.state.list.list[0].box!)
+      return {
+        act: () => logic.onConfirmClose(),
+        succeeded: () => !logic.state.confirmOpen,
+        guard: () => logic.state.btnStatic,
       }
     },
   },

@@ -136,6 +136,21 @@ describe('melee box form', () => {
     expect(h.tp.loading.owner).toBeNull()
   })
 
+  it('shows nothing of a submit answered after the user left', async () => {
+    const h = createHarness({ token: 't' })
+    h.server.data('box-zizhi/orderList', { list: [] }).on(PREVIEW, ok(makeMeleeDraft())).on(SUBMIT, { hold: true })
+    await h.open('pages/boxCabinet/makeBox')
+    const { logic } = await h.open(FORM, { order_id_str: '601' })
+    logic.onInputTitle('乱斗')
+    logic.onInputPrice('20')
+    void logic.onTapSubmit()
+    await h.flush()
+    await h.nav.back()
+    h.server.takeHeld(SUBMIT).reply({ code: 0, msg: '制作成功', data: null })
+    await h.flush()
+    expect(h.tp.toasts.map((t) => t.title)).not.toContain('制作成功')
+  })
+
   it('keeps "确认制作" inert after a failed preview', async () => {
     const { h, logic, state } = await openForm(fail(1, '赏品不存在或已处理'))
     expect(h.tp.lastToast()).toBe('赏品不存在或已处理')

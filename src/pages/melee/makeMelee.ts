@@ -108,7 +108,7 @@ const makeMelee = definePage('pages/melee/makeMelee', (ctx, query) => {
         frame.run(async () => {
           const res = await ctx.$Request.post(ctx.$api.makeBox.addBoxPreview, { order_id_str: query.order_id_str })
           if (res.code !== 0) {
-            toast(res.msg)
+            if (ctx.alive()) toast(res.msg)
             return
           }
           const draft = readMeleeDraft(res.data)
@@ -146,6 +146,8 @@ const makeMelee = definePage('pages/melee/makeMelee', (ctx, query) => {
           title: state.title,
           price: state.price,
         })
+        // the user left while the box was being made: no toast over another page
+        if (!ctx.alive()) return 'hold'
         ctx.hideLoading()
         toast(res.msg)
         if (res.code !== 0) return 'free'

@@ -76,6 +76,7 @@ const myMelee = definePage('pages/melee/myMelee', (ctx) => {
       await ready.run(
         async () => {
           const res = await ctx.$Request.get(ctx.$api.makeBoxList.cancelBox, { box_id: box.box_id })
+          if (!ctx.alive()) return 'hold'
           if (res.code !== 0) {
             ctx.ui.toast({ title: res.msg, icon: 'none' })
             return 'free'

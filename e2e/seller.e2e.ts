@@ -1,0 +1,52 @@
+import { test, expect, openApp } from './fixtures'
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const REVIEW_MS = 10 * 60 * 1000
+
+test('a listing released from the hall waits for review and is approved on the server clock', async ({ app, standIn }) => {
+  await openApp(app, standIn, 'pages/auction/auctionList', await standIn.session())
+  const hall = app.locator('[data-route="pages/auction/auctionList"]')
+  await hall.locator('[data-test="release"]').click()
+  const form = app.locator('[data-route="pages/auction/release"]')
+  await expect(form.locator('[data-test="price"]')).toHaveValue('1')
+
+  const chooser = app.waitForEvent('filechooser')
+  await form.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles({ name: 'lot.png', mimeType: 'image/png', buffer: PNG })
+  await expect(form.locator('[data-test="photo"] img')).toHaveAttribute('src', /\/app\/uploads\/u10001_\d+\.png$/)
+  await form.locator('[data-test="name"]').fill('复刻机甲')
+  await form.locator('[data-test="desc"]').fill('九成新，无缺件。')
+  await expect(form.getByText('8/300')).toBeVisible()
+  await form.locator('[data-test="category-field"]').click()
+  await app.locator('[data-test="category-popup"] [data-test="category"]', { hasText: '手办' }).click()
+  await form.locator('[data-test="session-field"]').click()
+  await app.locator('[data-test="session-popup"] [data-test="session"]', { hasText: '新春手办预展' }).click()
+  await expect(form.locator('[data-test="fee"]')).toHaveText(/^成交后收取手续费\d+%$/)
+  await form.locator('[data-test="price"]').fill('120')
+  await form.locator('[data-test="freight-3"]').click()
+  await form.locator('[data-test="freight-price"]').fill('12')
+  await form.locator('[data-test="publish"]').click()
+  await expect(app.locator('.van-toast').getByText('等待审核')).toBeVisible()
+  await expect(hall).toBeVisible()
+
+  await hall.locator('[data-test="involved"]').click()
+  await app
+    .locator('[data-route="pages/auction/myInvolved"]')
+    .getByRole('button', { name: /我发布的/ })
+    .click()
+  const list = app.locator('[data-route="pages/auction/myRelease"]')
+  await list.getByRole('button', { name: '审核中', exact: true }).click()
+  const mine = list.locator('[data-test="listing"]', { hasText: '复刻机甲' })
+  await expect(mine.locator('[data-test="listing-state"]')).toHaveText('审核中')
+  await mine.click()
+  const detail = app.locator('[data-route="pages/auction/auctionDetails"]')
+  await expect(detail.getByRole('button', { name: '取消发布' })).toBeVisible()
+  await expect(detail.locator('[data-test="freight"]')).toHaveText('￥12.00')
+
+  await standIn.advanceClock(REVIEW_MS)
+  await app.goBack()
+  await list.getByRole('button', { name: '审核通过', exact: true }).click()
+  await list.locator('[data-test="listing"]', { hasText: '复刻机甲' }).click()
+  await expect(detail.locator('[data-test="listing-state"]')).toContainText('审核通过')
+  await expect(detail.locator('[data-test="actions"]')).toHaveCount(0)
+})
