@@ -18,6 +18,7 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['auction order detail', link('pages/auction/user/details', { order_id: 7 }), ['state.cancelOpen']],
   ['refund form', link('pages/auction/user/refund', { order_id: 7 }), ['state.reasonOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
+  ['coupon group', link('pages/index/group/group'), ['state.confirmOpen']],
   ['listing form', link('pages/auction/release'), ['state.catOpen', 'state.sessionOpen']],
   ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
+import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
 import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
@@ -14,6 +15,15 @@ import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
 import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
+import {
+  makeDailyRaffle,
+  makeFreeShippingCard,
+  makeGroupTeam,
+  makeRandomGoods,
+  makeRandomRecord,
+  makeSignInfo,
+  makeSignReward,
+} from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
 import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
 import {
@@ -65,6 +75,11 @@ const cabinetGroups = (d: unknown) => {
 const cabinetVouchers = (d: unknown) => {
   const page = cabinet.readCabinetPage(d)
   return { ...page, list: cabinet.readCardVouchers(page.list) }
+}
+
+const lastWinners: ListShape = {
+  get: (d) => d.shangqi.user,
+  set: (d, items) => ({ ...d, shangqi: { ...d.shangqi, user: items } }),
 }
 
 const CASES: ReaderCase[] = [
@@ -137,6 +152,13 @@ const CASES: ReaderCase[] = [
   { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
   { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
   { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
+  { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
+  { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
+  { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
+  { name: 'coupon/card', read: benefits.readFreeShippingCards, valid: { list: [makeFreeShippingCard()] }, list: at('list') },
+  { name: 'zerogoods/index', read: benefits.readDailyRaffle, valid: makeDailyRaffle(), list: lastWinners },
+  { name: 'user/suiji', read: benefits.readRandomGoods, valid: makeRandomGoods() },
+  { name: 'user/suijiRecord', read: benefits.readRandomRecords, valid: { list: [makeRandomRecord()] }, list: at('list') },
   { name: 'ta/index', read: tower.readTowerInfo, valid: makeTowerInfo(), list: at('data') },
   { name: 'ta/detail', read: tower.readTowerFloorDetail, valid: makeTowerFloorDetail(), list: at('prize_list') },
   { name: 'ta/winningRecord', read: tower.readTowerRecords, valid: { list: [makeTowerRecord()] }, list: at('list') },
