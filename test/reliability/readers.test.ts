@@ -3,6 +3,7 @@ import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
 import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
+import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
@@ -13,6 +14,7 @@ import * as tower from '@/types/tower'
 import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
 import {
   makeDailyRaffle,
   makeFreeShippingCard,
@@ -164,6 +166,10 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  { name: 'paimaiorderbuy/detail', read: auctionOrder.readOrderReply, valid: { data: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
+  { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
   { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
   { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
   { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
