@@ -10,6 +10,7 @@ import { loadFactory, registerFactory } from '@/nav/registry'
 import { bindAddressBar, openAddress, readAddress, windowHistory } from '@/nav/history'
 import { createAppObject } from '@/app/App'
 import { isTab, routeDef } from '@/app/routes'
+import { primeFirstCalls } from '@/app/firstCalls'
 import AppShell from './AppShell.vue'
 import { prefetchView, registerView } from '@/nav/PageHost.vue'
 import { provideAppBase } from '@/components/appBase'
@@ -47,7 +48,10 @@ const history = windowHistory()
 const deep = readAddress(history)
 // A deep-linked page's code is asked for at once, before the home tab beneath it
 // starts drawing and keeps the main thread busy.
-if (deep && routeDef(deep.route) && !isTab(deep.route)) prefetch(deep.route)
+if (deep && routeDef(deep.route) && !isTab(deep.route)) {
+  primeFirstCalls(services.$Request, services.$api, deep.route, deep.query)
+  prefetch(deep.route)
+}
 bindAddressBar(nav, history)
 nav.onChange(() => {
   const top = nav.top()
