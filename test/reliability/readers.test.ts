@@ -3,6 +3,7 @@ import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
 import * as address from '@/types/address'
 import * as cabinet from '@/types/cabinet'
+import * as cards from '@/types/cards'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
 import * as melee from '@/types/melee'
@@ -22,6 +23,20 @@ import {
   makeRankEntry,
 } from '@test/fixtures/home'
 import { makeExchange, makeShipment } from '@test/fixtures/order'
+import {
+  makeCardGameInfo,
+  makeGamePrize,
+  makeGameRecord,
+  makeOpenAll,
+  makePairConfirm,
+  makePlayCard,
+  makeRoomPrize,
+  makeTouchBoard,
+  makeTouchInfo,
+  makeTouchOpening,
+  makeXiaoleBoard,
+  makeXiaoleOpening,
+} from '@test/fixtures/cards'
 import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
 import {
   makeCommission,
@@ -127,6 +142,31 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  // the card games
+  { name: 'xiaole/index', read: cards.readCardGameInfo, valid: makeCardGameInfo() },
+  { name: 'duipeng/index', read: cards.readTouchInfo, valid: makeTouchInfo() },
+  { name: 'card rooms: prizeList', read: cards.readRoomPrizes, valid: { prize_list: [makeRoomPrize()] }, list: at('prize_list') },
+  {
+    name: 'card games: preview extras',
+    read: cards.readGamePreview,
+    valid: { mian_num: 1, is_mian: 1, xuyuan_arr: [{ id: 1, name: '星' }] },
+    list: at('xuyuan_arr'),
+  },
+  { name: 'xiaole/payResult', read: cards.readXiaoleBoard, valid: makeXiaoleBoard(), list: at('kapai') },
+  { name: 'duipeng/payResult', read: cards.readTouchBoard, valid: makeTouchBoard(), list: at('kapai') },
+  { name: 'xiaole/openpai', read: cards.readXiaoleOpening, valid: makeXiaoleOpening() },
+  { name: 'duipeng/openpai', read: cards.readTouchOpening, valid: makeTouchOpening() },
+  {
+    name: 'duipeng/openpaiAll',
+    read: cards.readOpenAll,
+    valid: makeOpenAll({ kapai_info_arr: [makePlayCard()], peng_arr: [{ aid: 1, b_id: 2 }] }),
+    list: at('peng_arr'),
+  },
+  { name: 'xiaole/getusedixiao', read: cards.readPendingXiao, valid: { is_xiao: 1, data: { aid: 1, bid: 2 } } },
+  { name: 'duipeng/getusepeng', read: cards.readPendingPeng, valid: { is_peng: 1, data: { aid: 1, bid: 2 } } },
+  { name: 'xiaole/dixiao', read: cards.readPairConfirm, valid: makePairConfirm() },
+  { name: 'card games: openResult', read: cards.readGameResult, valid: { list: [makeGamePrize()] }, list: at('list') },
+  { name: 'card games: winningRecord', read: cards.readGameRecords, valid: { list: [makeGameRecord()] }, list: at('list') },
 ]
 
 /** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */
