@@ -138,6 +138,21 @@ export const STOPS: Stop[] = [
   },
   { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
+  { name: 'tower lobby', route: 'pages/tower/tower?id=1', signedIn: true },
+  { name: 'tower floor', route: 'pages/tower/details?box_id=101', signedIn: true },
+  { name: 'clearance rewards', route: 'pages/tower/clearanceReward?id=1', signedIn: true },
+  { name: 'summit board', route: 'pages/tower/deify?id=1', signedIn: true },
+  { name: 'wish tree', route: 'pages/makeWish/makeWish', signedIn: true },
+  {
+    name: 'wish tree, the amount bar',
+    route: 'pages/makeWish/makeWish',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="wish-open"]').click()
+      await expect(page.getByText('确定投入>')).toBeVisible()
+    },
+  },
+  { name: 'maturity records', route: 'pages/makeWish/record', signedIn: true },
   { name: 'listing form', route: 'pages/auction/release', signedIn: true },
   {
     name: 'listing form, the category popup',

@@ -3,6 +3,7 @@ import { catalogBox } from '../catalog'
 import { formatTime, type Db, type UserCoupon } from '../db'
 import { int, needUser, ok, pageOf, yuan } from '../kit'
 import { ROOMS } from '../rooms'
+import { floorById } from './tower'
 
 // Coupons a user may use on a draw order: unused, not expired, and the order
 // reaches the coupon's threshold. Largest saving first.
@@ -39,7 +40,7 @@ function seedCoupons(db: Db, uid: number): void {
   add('过期满减券', 600, 3000, 0, now - DAY)
 }
 
-const GAME_ROOMS: Record<number, string> = { 1: 'ta/list', 2: 'xiaole/list', 3: 'duipeng/list' }
+const GAME_ROOMS: Record<number, string> = { 2: 'xiaole/list', 3: 'duipeng/list' }
 
 function usableFor(db: Db, uid: number, total: number) {
   const now = db.now()
@@ -64,10 +65,16 @@ export default defineGroup(
       const total = box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0
       return ok(usableFor(c.db, user.id, total))
     },
-    // a game room's price, by the game's `type` (1 tower, 2 "消消乐", 3 "对对碰"); no `box_id`: the first room
+    // an entry's price, by the game's `type`: 1 a tower floor (`box_id` is the floor's box), else a room
+    // of "消消乐" (2) or "对对碰" (3); no `box_id`: the first room
     gameCouponList: (c) => {
       const user = needUser(c)
-      const rooms = ROOMS[GAME_ROOMS[int(c.fields.type)] ?? ''] ?? []
+      const type = int(c.fields.type)
+      if (type === 1) {
+        const floor = floorById(c.db, c.fields.box_id)
+        return ok(floor ? usableFor(c.db, user.id, floor.price) : [])
+      }
+      const rooms = ROOMS[GAME_ROOMS[type] ?? ''] ?? []
       const raw = c.fields.box_id
       const room = raw === undefined || raw === '' ? rooms[0] : rooms.find((r) => r.id === int(raw))
       return ok(room ? usableFor(c.db, user.id, room.price) : [])

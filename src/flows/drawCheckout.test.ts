@@ -414,3 +414,159 @@ describe('draw checkout switches', () => {
     expect(h.tp.toasts).toEqual([])
   })
 })
+
+describe('the tower floor and wish tree rows', () => {
+  async function towerFloor() {
+    const h = createHarness({ token: 't' })
+    h.server
+      .data('ta/detail', { box: { box_id: 101, name: '第1层', price: '9.90' }, is_buy: 1, level_list: [], prize_list: [] })
+      .data('ta/winningRecord', { list: [] })
+      .data('ta/submitPreview', { ...PREVIEW, num: 1 })
+      .data('coupon/gameCouponList', COUPONS)
+    await h.nav.reLaunch('pages/tower/tower', { id: 1 })
+    const page = await h.open('pages/tower/details', { box_id: 101 })
+    const co = page.logic.checkout
+    return { h, co, buy: () => page.logic.onTapBuy(), submitPath: 'ta/newSubmit' }
+  }
+  async function wishTree() {
+    const h = createHarness({ token: 't' })
+    h.server
+      .data('dream-tree/index', { tree_info: {}, tree_list: [], number_list: [{ number: 4, user_count: 1 }] })
+      .data('dream-tree/submitPreview', { ...PREVIEW, num: 10, number: 4 })
+    await h.nav.reLaunch('pages/makeWish/makeWish')
+    await h.flush()
+    const logic = h.nav.top()!.logic as unknown as import('@/pages/makeWish/makeWish').WishTreeLogic
+    logic.onTapWish()
+    logic.onTapAmount(10)
+    return { h, co: logic.checkout, buy: () => logic.onTapConfirm(), submitPath: 'dream-tree/newSubmit', logic }
+  }
+  const ROWS = { tower: towerFloor, wish: wishTree }
+
+  it.each([
+    [
+      'tower',
+      'ta/submitPreview',
+      { box_id: '101' },
+      ['coupon/gameCouponList', { type: 1, box_id: '101' }],
+      { is_money: 1, box_id: '101', user_coupon_id: 31, pay_type: 2 },
+    ],
+    ['wish', 'dream-tree/submitPreview', { num: 10, number: 4 }, null, { number: 4, num: 10, is_money: 1, pay_type: 2 }],
+  ] as const)('the %s row sends its own fields', async (row, previewPath, preview, coupons, submit) => {
+    vi.useFakeTimers()
+    const { h, co, buy, submitPath } = await ROWS[row]()
+    await buy()
+    await h.flush()
+    expect(h.server.last(previewPath)!.body).toEqual({ ...preview, medium: 'android' })
+    if (coupons) expect(h.server.last(coupons[0])!.body).toEqual({ ...coupons[1], medium: 'android' })
+    else expect(h.server.calls('coupon/boxCouponList').length + h.server.calls('coupon/gameCouponList').length).toBe(0)
+    co.setPayType(2)
+    if (!co.state.agreement) co.toggleAgreement()
+    h.server.on(submitPath, fail(1, 'x'))
+    await co.submit()
+    expect(h.server.last(submitPath)!.body).toEqual({ ...submit, medium: 'android' })
+  })
+
+  type Outcome = { stack: string[]; toast?: string; sheet: boolean; tit: boolean; ready: boolean; count: number }
+  it.each<[keyof typeof ROWS, string, Answer, PaymentOutcome | null, Outcome]>([
+    [
+      'tower',
+      'settled',
+      ok({ status: 1, order_id: 61 }),
+      null,
+      { stack: ['pages/tower/tower', 'pages/tower/award'], sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'tower',
+      'paid',
+      ok({ status: 0, order_id: 62, pay_data: 'alipay-order' }),
+      'success',
+      { stack: ['pages/tower/tower', 'pages/tower/award'], sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'tower',
+      'code 2',
+      fail(2, '请先登上这一层'),
+      null,
+      { stack: ['pages/tower/tower', 'pages/tower/details'], sheet: true, tit: true, ready: false, count: 1 },
+    ],
+    [
+      'tower',
+      'refused',
+      fail(1, '余额不足'),
+      null,
+      { stack: ['pages/tower/tower', 'pages/tower/details'], toast: '余额不足', sheet: true, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'settled',
+      ok({ status: 1, order_id: 63 }),
+      null,
+      { stack: ['pages/makeWish/makeWish'], toast: '支付成功,等待结果', sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'paid',
+      ok({ status: 0, order_id: 64, pay_data: 'alipay-order' }),
+      'success',
+      { stack: ['pages/makeWish/makeWish'], toast: '支付成功,等待结果', sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'code 2',
+      fail(2, '本期已截止'),
+      null,
+      { stack: ['pages/makeWish/makeWish'], toast: '本期已截止', sheet: true, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'payment failed',
+      ok({ status: 0, order_id: 65, pay_data: 'alipay-order' }),
+      'fail',
+      { stack: ['pages/makeWish/makeWish'], toast: '支付失败', sheet: true, tit: false, ready: true, count: 1 },
+    ],
+  ])('the %s row, submit %s', async (row, _, reply, payment, expected) => {
+    vi.useFakeTimers()
+    const { h, co, buy, submitPath } = await ROWS[row]()
+    await buy()
+    await h.flush()
+    co.setPayType(2)
+    if (!co.state.agreement) co.toggleAgreement()
+    h.server.on(submitPath, reply)
+    if (payment) h.tp.paymentAnswers.push(payment)
+    await co.submit()
+    await h.flush()
+    expect({
+      stack: h.routes(),
+      toast: h.tp.lastToast(),
+      sheet: co.state.orderShow,
+      tit: co.state.tit.show,
+      ready: co.state.btnStatic,
+      count: co.state.count,
+    }).toEqual({ toast: undefined, ...expected })
+  })
+
+  it('writes towerAgreement before the floor submit leaves, and not for a submit refused on the phone', async () => {
+    const { h, co, buy } = await towerFloor()
+    await buy()
+    await h.flush()
+    await co.submit()
+    expect(h.tp.storageWrites).toEqual([])
+    let stored: unknown
+    h.server.on('ta/newSubmit', () => ((stored = h.tp.stored.get('towerAgreement')), fail(1, 'x')))
+    co.toggleAgreement()
+    await co.submit()
+    expect(stored).toBe(true)
+  })
+
+  it('reloads the wish tree after a purchase and folds the amount bar', async () => {
+    vi.useFakeTimers()
+    const { h, co, buy, logic } = await wishTree()
+    await buy()
+    await h.flush()
+    co.toggleAgreement()
+    h.server.on('dream-tree/newSubmit', ok({ status: 1, order_id: 66 }))
+    await co.submit()
+    await h.flush()
+    expect([h.server.calls('dream-tree/index').length, logic.state.barOpen]).toEqual([2, false])
+  })
+})

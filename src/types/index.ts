@@ -10,6 +10,8 @@ import type * as melee from './melee'
 import type * as order from './order'
 import type * as shop from './shop'
 import type * as user from './user'
+import type * as tower from './tower'
+import type * as makeWish from './makeWish'
 
 // Each endpoint's record, by path: the request client types a reply's `data`
 // from it, readers turn that data into rows. A path not listed here answers
@@ -99,6 +101,19 @@ export interface Replies {
   'goods/submitPreview': shop.GoodsPreview
   'goods/newSubmit': shop.GoodsSubmit
   'goods/orderList': shop.ShopOrders
+  // the tower climb and the wish tree
+  'ta/index': tower.TowerInfo
+  'ta/detail': tower.TowerFloorDetail
+  'ta/winningRecord': tower.TowerRecords
+  'ta/submitPreview': draw.OrderPreview
+  'ta/newSubmit': draw.SubmitReply
+  'ta/payOrderSu': tower.TowerAward
+  'ta/tongprize': tower.ClearanceRewards
+  'ta/bangdan': tower.SummitBoard
+  'dream-tree/index': makeWish.WishTree
+  'dream-tree/submitPreview': draw.OrderPreview
+  'dream-tree/newSubmit': draw.SubmitReply
+  'dream-tree/recordList': makeWish.WishRecords
   // the card games
   'xiaole/index': cards.CardGameInfo
   'duipeng/index': cards.TouchInfo

@@ -9,6 +9,8 @@ import * as home from '@/types/home'
 import * as melee from '@/types/melee'
 import * as order from '@/types/order'
 import * as user from '@/types/user'
+import * as tower from '@/types/tower'
+import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
@@ -37,6 +39,8 @@ import {
   makeXiaoleBoard,
   makeXiaoleOpening,
 } from '@test/fixtures/cards'
+import { makeSummitEntry, makeTowerAward, makeTowerFloorDetail, makeTowerInfo, makeTowerRecord } from '@test/fixtures/tower'
+import { makeWishRecord, makeWishTree } from '@test/fixtures/makeWish'
 import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
 import {
   makeCommission,
@@ -167,6 +171,19 @@ const CASES: ReaderCase[] = [
   { name: 'xiaole/dixiao', read: cards.readPairConfirm, valid: makePairConfirm() },
   { name: 'card games: openResult', read: cards.readGameResult, valid: { list: [makeGamePrize()] }, list: at('list') },
   { name: 'card games: winningRecord', read: cards.readGameRecords, valid: { list: [makeGameRecord()] }, list: at('list') },
+  { name: 'ta/index', read: tower.readTowerInfo, valid: makeTowerInfo(), list: at('data') },
+  { name: 'ta/detail', read: tower.readTowerFloorDetail, valid: makeTowerFloorDetail(), list: at('prize_list') },
+  { name: 'ta/winningRecord', read: tower.readTowerRecords, valid: { list: [makeTowerRecord()] }, list: at('list') },
+  { name: 'ta/payOrderSu', read: tower.readTowerAward, valid: makeTowerAward(), list: at('list') },
+  {
+    name: 'ta/tongprize',
+    read: tower.readClearanceRewards,
+    valid: { prize_list: [{ icon: 'r.png', name: '通关手办', probability: '20%' }] },
+    list: at('prize_list'),
+  },
+  { name: 'ta/bangdan', read: tower.readSummitBoard, valid: { list: [makeSummitEntry()] }, list: at('list') },
+  { name: 'dream-tree/index', read: makeWish.readWishTree, valid: makeWishTree(), list: at('tree_list') },
+  { name: 'dream-tree/recordList', read: makeWish.readWishRecords, valid: { list: [makeWishRecord()] }, list: at('list') },
 ]
 
 /** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */
