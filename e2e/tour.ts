@@ -138,6 +138,22 @@ export const STOPS: Stop[] = [
   },
   { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
+  { name: 'coupon group, own', route: 'pages/index/group/group', signedIn: true },
+  {
+    name: 'coupon group, the start confirmation',
+    route: 'pages/index/group/group',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="group-button"]').click()
+      await expect(app.locator('[data-test="group-confirm"]')).toBeVisible()
+    },
+  },
+  { name: 'coupon group, a link', route: 'pages/index/group/group?team_id=7001', signedIn: true },
+  { name: 'sign-in', route: 'pages/index/sign/sign', signedIn: true },
+  { name: 'free-shipping certificates', route: 'pages/index/sign/myCertificate', signedIn: true },
+  { name: 'daily raffle', route: 'pages/index/raffle/dayRaffle', signedIn: true },
+  { name: 'benefit hub', route: 'pages/benefit/benefit' },
+  { name: 'random drop', route: 'pages/benefit/random' },
   { name: 'tower lobby', route: 'pages/tower/tower?id=1', signedIn: true },
   { name: 'tower floor', route: 'pages/tower/details?box_id=101', signedIn: true },
   { name: 'clearance rewards', route: 'pages/tower/clearanceReward?id=1', signedIn: true },

@@ -1,4 +1,5 @@
 import type { AuctionLot, AuctionSession, LotCard } from '@/types/auction'
+import { clampLeft } from './ticker'
 
 // What the auction pages show from a session's or a lot's state, written once.
 
@@ -43,7 +44,7 @@ export function lotBar(l: Pick<AuctionLot, 'status' | 'is_jingde'>): LotBar {
 
 /** Seconds left as a count-down text: "1天02:03:04" past a day, else "02:03:04". */
 export function formatLeft(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
+  const s = clampLeft(seconds)
   const p = (n: number) => String(n).padStart(2, '0')
   const days = Math.floor(s / 86400)
   const clock = `${p(Math.floor((s % 86400) / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`

@@ -13,6 +13,7 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['cabinet', link('pages/boxCabinet/boxCabinet'), ['state.give.open']],
   ['address editor', link('pages/user/address/add'), ['state.pickerOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
+  ['coupon group', link('pages/index/group/group'), ['state.confirmOpen']],
   ['listing form', link('pages/auction/release'), ['state.catOpen', 'state.sessionOpen']],
   ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [

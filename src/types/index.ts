@@ -1,6 +1,7 @@
 import type * as address from './address'
 import type * as app from './app'
 import type * as auction from './auction'
+import type * as benefits from './benefits'
 import type * as cabinet from './cabinet'
 import type * as cards from './cards'
 import type * as draw from './draw'
@@ -101,6 +102,14 @@ export interface Replies {
   'goods/submitPreview': shop.GoodsPreview
   'goods/newSubmit': shop.GoodsSubmit
   'goods/orderList': shop.ShopOrders
+  'task/index': benefits.GroupTeam
+  'task/shareCard': benefits.GroupTeam
+  'sign/index': benefits.SignInfo
+  'sign/record': benefits.SignRewards
+  'coupon/card': benefits.FreeShippingCards
+  'zerogoods/index': benefits.DailyRaffle
+  'user/suiji': benefits.RandomGoods
+  'user/suijiRecord': benefits.RandomRecords
   // the tower climb and the wish tree
   'ta/index': tower.TowerInfo
   'ta/detail': tower.TowerFloorDetail

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
+import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
 import * as cabinet from '@/types/cabinet'
 import * as cards from '@/types/cards'
@@ -13,6 +14,15 @@ import * as tower from '@/types/tower'
 import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import {
+  makeDailyRaffle,
+  makeFreeShippingCard,
+  makeGroupTeam,
+  makeRandomGoods,
+  makeRandomRecord,
+  makeSignInfo,
+  makeSignReward,
+} from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
 import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
 import {
@@ -78,6 +88,11 @@ const cabinetGroups = (d: unknown) => {
 const cabinetVouchers = (d: unknown) => {
   const page = cabinet.readCabinetPage(d)
   return { ...page, list: cabinet.readCardVouchers(page.list) }
+}
+
+const lastWinners: ListShape = {
+  get: (d) => d.shangqi.user,
+  set: (d, items) => ({ ...d, shangqi: { ...d.shangqi, user: items } }),
 }
 
 const CASES: ReaderCase[] = [
@@ -171,6 +186,13 @@ const CASES: ReaderCase[] = [
   { name: 'xiaole/dixiao', read: cards.readPairConfirm, valid: makePairConfirm() },
   { name: 'card games: openResult', read: cards.readGameResult, valid: { list: [makeGamePrize()] }, list: at('list') },
   { name: 'card games: winningRecord', read: cards.readGameRecords, valid: { list: [makeGameRecord()] }, list: at('list') },
+  { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
+  { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
+  { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
+  { name: 'coupon/card', read: benefits.readFreeShippingCards, valid: { list: [makeFreeShippingCard()] }, list: at('list') },
+  { name: 'zerogoods/index', read: benefits.readDailyRaffle, valid: makeDailyRaffle(), list: lastWinners },
+  { name: 'user/suiji', read: benefits.readRandomGoods, valid: makeRandomGoods() },
+  { name: 'user/suijiRecord', read: benefits.readRandomRecords, valid: { list: [makeRandomRecord()] }, list: at('list') },
   { name: 'ta/index', read: tower.readTowerInfo, valid: makeTowerInfo(), list: at('data') },
   { name: 'ta/detail', read: tower.readTowerFloorDetail, valid: makeTowerFloorDetail(), list: at('prize_list') },
   { name: 'ta/winningRecord', read: tower.readTowerRecords, valid: { list: [makeTowerRecord()] }, list: at('list') },
