@@ -1,6 +1,7 @@
 import type * as address from './address'
 import type * as app from './app'
 import type * as auction from './auction'
+import type * as auctionOrder from './auctionOrder'
 import type * as benefits from './benefits'
 import type * as cabinet from './cabinet'
 import type * as cards from './cards'
@@ -88,6 +89,13 @@ export interface Replies {
   'paimai/jingpaiRecord': auction.BidRecord
   'paimai/canpaiIndex': auction.MyBidHead
   'paimai/jingpai': auction.MyBids
+  'paimai/jingpaiSuPay': auctionOrder.OrderReply
+  'paimai/jingpaiSuSubmit': auctionOrder.OrderPay
+  'paimaiorderbuy/detail': auctionOrder.OrderReply
+  'paimaiorderbuy/toPay': auctionOrder.OrderPay
+  'paimaiorderbuy/index': auctionOrder.OrderList
+  'paimaiorderbuy/applyTuiPreview': auctionOrder.RefundPreview
+  'paimaiordersell/index': auctionOrder.OrderList
   // the seller's listings
   'paimai/getCat': auction.AuctionCategory[]
   'paimai/getChangci': listing.ListingSession[]

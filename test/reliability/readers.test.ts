@@ -3,6 +3,7 @@ import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
 import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
+import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
 import * as cards from '@/types/cards'
 import * as draw from '@/types/draw'
@@ -14,6 +15,7 @@ import * as tower from '@/types/tower'
 import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
 import {
   makeDailyRaffle,
   makeFreeShippingCard,
@@ -143,24 +145,6 @@ const CASES: ReaderCase[] = [
   { name: 'default/bangdan', read: home.readBoard, valid: { list: [makeRankEntry()] }, list: at('list') },
   { name: 'default/danmu', read: home.readBarrage, valid: { list: [[makeBarrageLine()]] }, list: at('list') },
   { name: 'default/danmuAdd', read: home.readBarragePost, valid: { code: 0 } },
-  { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
-  {
-    name: 'wuxian/winningRecord',
-    read: draw.readWinRecords,
-    valid: { list: [makeWinRecord()], na: 1, lastId: 9 },
-    list: at('list'),
-    whole: false,
-  },
-  { name: 'wuxian/submitPreview', read: draw.readOrderPreview, valid: makeOrderPreview(), whole: false },
-  { name: 'coupon/boxCouponList', read: draw.readCoupons, valid: [makeBoxCoupon()], list: whole, whole: false },
-  { name: 'wuxian/newSubmit', read: draw.readSubmitReply, valid: makeSubmitReply(), whole: false },
-  {
-    name: 'wuxian/payOrderSu',
-    read: draw.readDrawResult,
-    valid: { list: [makeWonPrize()], is_zhendong: 1 },
-    list: at('list'),
-    whole: false,
-  },
   // the card games
   { name: 'xiaole/index', read: cards.readCardGameInfo, valid: makeCardGameInfo() },
   { name: 'duipeng/index', read: cards.readTouchInfo, valid: makeTouchInfo() },
@@ -186,6 +170,28 @@ const CASES: ReaderCase[] = [
   { name: 'xiaole/dixiao', read: cards.readPairConfirm, valid: makePairConfirm() },
   { name: 'card games: openResult', read: cards.readGameResult, valid: { list: [makeGamePrize()] }, list: at('list') },
   { name: 'card games: winningRecord', read: cards.readGameRecords, valid: { list: [makeGameRecord()] }, list: at('list') },
+  { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
+  {
+    name: 'wuxian/winningRecord',
+    read: draw.readWinRecords,
+    valid: { list: [makeWinRecord()], na: 1, lastId: 9 },
+    list: at('list'),
+    whole: false,
+  },
+  { name: 'wuxian/submitPreview', read: draw.readOrderPreview, valid: makeOrderPreview(), whole: false },
+  { name: 'coupon/boxCouponList', read: draw.readCoupons, valid: [makeBoxCoupon()], list: whole, whole: false },
+  { name: 'wuxian/newSubmit', read: draw.readSubmitReply, valid: makeSubmitReply(), whole: false },
+  {
+    name: 'wuxian/payOrderSu',
+    read: draw.readDrawResult,
+    valid: { list: [makeWonPrize()], is_zhendong: 1 },
+    list: at('list'),
+    whole: false,
+  },
+  { name: 'paimaiorderbuy/detail', read: auctionOrder.readOrderReply, valid: { data: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
+  { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
   { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
   { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
   { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
