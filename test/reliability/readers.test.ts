@@ -26,7 +26,16 @@ import {
   makeSignReward,
 } from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
-import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
+import {
+  makeBoxCoupon,
+  makeDrawBox,
+  makeDrawBoxDetail,
+  makeSuitDetail,
+  makeOrderPreview,
+  makeSubmitReply,
+  makeWinRecord,
+  makeWonPrize,
+} from '@test/fixtures/draw'
 import {
   makeBarrageLine,
   makeBoxSummary,
@@ -171,6 +180,15 @@ const CASES: ReaderCase[] = [
   { name: 'card games: openResult', read: cards.readGameResult, valid: { list: [makeGamePrize()] }, list: at('list') },
   { name: 'card games: winningRecord', read: cards.readGameRecords, valid: { list: [makeGameRecord()] }, list: at('list') },
   { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
+  { name: 'box/index', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('teshang'), whole: false },
+  { name: 'box/index remaining amounts', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('yuliang'), whole: false },
+  {
+    name: 'box-zixuan/boxDetail',
+    read: draw.readLuckyDetail,
+    valid: makeDrawBoxDetail({ box: { box: { ...makeDrawBox(), zixuan_number: 5, num_list: [{ number: 1 }] } as never } }),
+    list: at('level_list'),
+    whole: false,
+  },
   {
     name: 'wuxian/winningRecord',
     read: draw.readWinRecords,
