@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
+import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
+import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
@@ -12,8 +14,27 @@ import * as tower from '@/types/tower'
 import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
+import {
+  makeDailyRaffle,
+  makeFreeShippingCard,
+  makeGroupTeam,
+  makeRandomGoods,
+  makeRandomRecord,
+  makeSignInfo,
+  makeSignReward,
+} from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
-import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
+import {
+  makeBoxCoupon,
+  makeDrawBox,
+  makeDrawBoxDetail,
+  makeSuitDetail,
+  makeOrderPreview,
+  makeSubmitReply,
+  makeWinRecord,
+  makeWonPrize,
+} from '@test/fixtures/draw'
 import {
   makeBarrageLine,
   makeBoxSummary,
@@ -65,6 +86,11 @@ const cabinetVouchers = (d: unknown) => {
   return { ...page, list: cabinet.readCardVouchers(page.list) }
 }
 
+const lastWinners: ListShape = {
+  get: (d) => d.shangqi.user,
+  set: (d, items) => ({ ...d, shangqi: { ...d.shangqi, user: items } }),
+}
+
 const CASES: ReaderCase[] = [
   { name: 'user/index', read: user.readUserIndex, valid: { userInfo: makeUserInfo() } },
   { name: 'user/wallet', read: user.readWallet, valid: { money: '10.00', freeze_price: '2.00' } },
@@ -114,6 +140,15 @@ const CASES: ReaderCase[] = [
   { name: 'default/danmu', read: home.readBarrage, valid: { list: [[makeBarrageLine()]] }, list: at('list') },
   { name: 'default/danmuAdd', read: home.readBarragePost, valid: { code: 0 } },
   { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
+  { name: 'box/index', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('teshang'), whole: false },
+  { name: 'box/index remaining amounts', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('yuliang'), whole: false },
+  {
+    name: 'box-zixuan/boxDetail',
+    read: draw.readLuckyDetail,
+    valid: makeDrawBoxDetail({ box: { box: { ...makeDrawBox(), zixuan_number: 5, num_list: [{ number: 1 }] } as never } }),
+    list: at('level_list'),
+    whole: false,
+  },
   {
     name: 'wuxian/winningRecord',
     read: draw.readWinRecords,
@@ -131,6 +166,17 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  { name: 'paimaiorderbuy/detail', read: auctionOrder.readOrderReply, valid: { data: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
+  { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
+  { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
+  { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
+  { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
+  { name: 'coupon/card', read: benefits.readFreeShippingCards, valid: { list: [makeFreeShippingCard()] }, list: at('list') },
+  { name: 'zerogoods/index', read: benefits.readDailyRaffle, valid: makeDailyRaffle(), list: lastWinners },
+  { name: 'user/suiji', read: benefits.readRandomGoods, valid: makeRandomGoods() },
+  { name: 'user/suijiRecord', read: benefits.readRandomRecords, valid: { list: [makeRandomRecord()] }, list: at('list') },
   { name: 'ta/index', read: tower.readTowerInfo, valid: makeTowerInfo(), list: at('data') },
   { name: 'ta/detail', read: tower.readTowerFloorDetail, valid: makeTowerFloorDetail(), list: at('prize_list') },
   { name: 'ta/winningRecord', read: tower.readTowerRecords, valid: { list: [makeTowerRecord()] }, list: at('list') },
