@@ -94,6 +94,8 @@ for (const host of AREA_HOSTILE) {
   for (let chunk = 0; chunk < CHUNKS; chunk++) {
     const mine = PAYLOADS.filter((_, i) => i % CHUNKS === chunk)
     test(`hostile payloads on ${host.name}, part ${chunk + 1} of ${CHUNKS}`, async ({ road }) => {
+      // every payload opens the page afresh
+      test.setTimeout(mine.length * 3000)
       const ran = executions(road.page)
       for (const p of mine) await renderOn(road, host, p.html)
       await road.page.waitForTimeout(300)
