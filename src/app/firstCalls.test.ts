@@ -21,15 +21,18 @@ describe('first calls of linked pages', () => {
       const sent = (h: ReturnType<typeof createHarness>) =>
         h.server.requests.filter((r) => r.method === 'GET').map((r) => [r.path, { ...r.fields, medium: undefined }])
 
+      // the routes of the table take different options: opened as a link would open them
+      const open = (x: ReturnType<typeof createHarness>) =>
+        (x.open as (r: string, q?: Record<string, string>) => Promise<unknown>)(route, query)
       const h = createHarness({ token: 't1' })
-      await h.open(route, query)
+      await open(h)
       await h.flush()
       const primed = FIRST_CALLS[route]!($api, query!).map(([entry, fields]) => [entry[0], { ...fields, medium: undefined }])
       expect(sent(h).slice(0, primed.length)).toEqual(primed)
 
       const p = createHarness({ token: 't1' })
       for (const [entry, fields] of FIRST_CALLS[route]!($api, query!)) p.services.$Request.prime(entry, fields)
-      await p.open(route, query)
+      await open(p)
       await p.flush()
       expect(sent(p).length, 'calls beyond the primed ones').toBe(sent(h).length)
     },
