@@ -1,6 +1,5 @@
 import type { ApiTable, GetEntry } from '@/services/api'
 import type { Fields, RequestClient } from '@/services/request'
-import type { Query } from '@/nav/query'
 import type { RouteName } from './routes'
 
 // The calls a linked page makes as it opens, asked for by the app as it starts,
@@ -8,7 +7,7 @@ import type { RouteName } from './routes'
 // for one of the two, not for both in turn. The page makes the same calls itself
 // and takes these replies (a test holds the two lists together).
 
-type Calls = (api: ApiTable, query: Query) => [GetEntry, Fields][]
+type Calls = (api: ApiTable, query: Record<string, string>) => [GetEntry, Fields][]
 
 export const FIRST_CALLS: Partial<Record<RouteName, Calls>> = {
   'pages/index/box/infinite': (api, q) => {
@@ -24,7 +23,7 @@ export const FIRST_CALLS: Partial<Record<RouteName, Calls>> = {
 }
 
 /** Sends the first calls of a linked page, if it has any. */
-export function primeFirstCalls(request: RequestClient, api: ApiTable, route: string, query: Query): void {
+export function primeFirstCalls(request: RequestClient, api: ApiTable, route: string, query: Record<string, string>): void {
   const calls = FIRST_CALLS[route as RouteName]
   for (const [entry, fields] of calls?.(api, query) ?? []) request.prime(entry, fields)
 }
