@@ -364,6 +364,7 @@ export const listingHandlers = {
     const l = mine(c)
     if (listingStatus(c.db, l) !== 0) refuse('仅审核中的拍品可以取消')
     listings(c.db).delete(l.id)
+    c.db.created['paimai/fabuCancel'] = (c.db.created['paimai/fabuCancel'] ?? 0) + 1
     return ok(null, '已取消')
   },
 }
