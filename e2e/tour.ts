@@ -38,6 +38,30 @@ export const STOPS: Stop[] = [
     },
   },
   { name: 'infinite draw', route: 'pages/index/box/infinite?box_id=1', signedIn: true },
+  { name: 'suit draw', route: 'pages/index/box/box?box_id=11', signedIn: true },
+  { name: 'free draw', route: 'pages/index/box/infinites?box_id=5', signedIn: true },
+  { name: 'pick-a-number draw', route: 'pages/optional/optional?id=31', signedIn: true },
+  {
+    name: 'pick-a-number draw, the number picker',
+    route: 'pages/optional/optional?id=31',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByText('随机数：').click()
+      await page.getByRole('button', { name: '立即抽赏' }).click()
+      await expect(app.locator('[data-test="number-picker"]')).toBeVisible()
+    },
+  },
+  { name: 'pick-a-number draw without a box', route: 'pages/optional/optional' },
+  {
+    name: 'suit draw, the take-all notice',
+    route: 'pages/index/box/box?box_id=11',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByText('点击选择抽卡数量').click()
+      await page.getByRole('button', { name: '全收' }).click()
+      await expect(page.locator('[data-test="take-all-notice"]')).toBeVisible()
+    },
+  },
   { name: 'result', route: 'pages/index/box/prize?order_id={order}', signedIn: true },
   { name: 'ranking', route: 'pages/ranking/ranking' },
   { name: 'cabinet', route: 'pages/boxCabinet/boxCabinet', signedIn: true },

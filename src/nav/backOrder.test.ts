@@ -27,6 +27,21 @@ const TABLE: [string, RouteLink, string[]][] = [
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.roundShow', 'state.goodsShow'],
   ],
   [
+    'suit draw',
+    link('pages/index/box/box', { box_id: 7 }),
+    ['logic.notice.show', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
+  ],
+  [
+    'free draw',
+    link('pages/index/box/infinites', { box_id: 5 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
+  ],
+  [
+    'pick-a-number draw',
+    link('pages/optional/optional', { id: 31 }),
+    ['logic.lucky.pickerOpen', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.goodsShow'],
+  ],
+  [
     '消消乐 lobby',
     link('pages/disappearPlay/disappearPlay', { id: 1 }),
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.prizeShow'],

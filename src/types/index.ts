@@ -80,6 +80,11 @@ export interface Replies {
   'box-zixuan/payResult': draw.OptionalResult
   'wuxian/getDonghua': draw.Reveal
   'box-zixuan/getDonghua': draw.Reveal
+  'box/index': draw.SuitDetail
+  'box/winningRecord': draw.WinRecords
+  'box/feiqiuList': draw.FeiqiuRound
+  'box/orderPreview': draw.OrderPreview
+  'box/orderSubmit': draw.SubmitReply
   'paimai/index': auction.AuctionHall
   'paimai/changci': auction.AuctionSessions
   'paimai/changciDetail': auction.SessionDetail

@@ -25,7 +25,16 @@ import {
   makeSignReward,
 } from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
-import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
+import {
+  makeBoxCoupon,
+  makeDrawBox,
+  makeDrawBoxDetail,
+  makeSuitDetail,
+  makeOrderPreview,
+  makeSubmitReply,
+  makeWinRecord,
+  makeWonPrize,
+} from '@test/fixtures/draw'
 import {
   makeBarrageLine,
   makeBoxSummary,
@@ -131,6 +140,15 @@ const CASES: ReaderCase[] = [
   { name: 'default/danmu', read: home.readBarrage, valid: { list: [[makeBarrageLine()]] }, list: at('list') },
   { name: 'default/danmuAdd', read: home.readBarragePost, valid: { code: 0 } },
   { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
+  { name: 'box/index', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('teshang'), whole: false },
+  { name: 'box/index remaining amounts', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('yuliang'), whole: false },
+  {
+    name: 'box-zixuan/boxDetail',
+    read: draw.readLuckyDetail,
+    valid: makeDrawBoxDetail({ box: { box: { ...makeDrawBox(), zixuan_number: 5, num_list: [{ number: 1 }] } as never } }),
+    list: at('level_list'),
+    whole: false,
+  },
   {
     name: 'wuxian/winningRecord',
     read: draw.readWinRecords,
