@@ -8,16 +8,17 @@ import { visible } from '../flows'
 // the double-tap run, and by both phone methods through the payment outcomes.
 
 const PAY = 'pages/auction/pay'
-/** The payment id of the main user's seeded won lot. */
-const WON_PAY_ID = 1001
-
 const page = (road: Road) => road.frame(PAY)
 const payNow = (road: Road) => page(road).locator('[data-test="pay-now"]')
 
 /** The won lot's payment page with an address picked from the book and the method chosen (1 points, 2 WeChat Pay, 3 Alipay). */
 async function payPage(road: Road, method: 1 | 2 | 3) {
   if (!road.token) await road.signIn()
-  await road.open(`${PAY}?id=${WON_PAY_ID}`)
+  // the seeded won lot, from the user's bids
+  await road.open('pages/auction/myInvolved')
+  const bids = road.frame('pages/auction/myInvolved')
+  await bids.getByRole('button', { name: '已拍下' }).click()
+  await bids.getByRole('button', { name: '立即支付' }).first().click()
   await page(road).locator('[data-test="address"]').click()
   await road.frame('pages/user/address/address').locator('[data-test="address-row"] button').first().click()
   await expect(page(road).locator('[data-test="address-name"]')).not.toBeEmpty()
