@@ -38,6 +38,30 @@ export const STOPS: Stop[] = [
     },
   },
   { name: 'infinite draw', route: 'pages/index/box/infinite?box_id=1', signedIn: true },
+  { name: 'suit draw', route: 'pages/index/box/box?box_id=11', signedIn: true },
+  { name: 'free draw', route: 'pages/index/box/infinites?box_id=5', signedIn: true },
+  { name: 'pick-a-number draw', route: 'pages/optional/optional?id=31', signedIn: true },
+  {
+    name: 'pick-a-number draw, the number picker',
+    route: 'pages/optional/optional?id=31',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByText('随机数：').click()
+      await page.getByRole('button', { name: '立即抽赏' }).click()
+      await expect(app.locator('[data-test="number-picker"]')).toBeVisible()
+    },
+  },
+  { name: 'pick-a-number draw without a box', route: 'pages/optional/optional' },
+  {
+    name: 'suit draw, the take-all notice',
+    route: 'pages/index/box/box?box_id=11',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByText('点击选择抽卡数量').click()
+      await page.getByRole('button', { name: '全收' }).click()
+      await expect(page.locator('[data-test="take-all-notice"]')).toBeVisible()
+    },
+  },
   { name: 'result', route: 'pages/index/box/prize?order_id={order}', signedIn: true },
   { name: 'ranking', route: 'pages/ranking/ranking' },
   { name: 'cabinet', route: 'pages/boxCabinet/boxCabinet', signedIn: true },
@@ -138,6 +162,47 @@ export const STOPS: Stop[] = [
   },
   { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
+  { name: 'won-lot payment', route: 'pages/auction/pay?id=1001', signedIn: true },
+  {
+    name: 'won-lot payment, the cancel warning',
+    route: 'pages/auction/pay?id=1001',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="cancel"]').click()
+      await expect(app.locator('[data-test="cancel-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'auction order payment', route: 'pages/auction/user/pays?order_id=1001', signedIn: true },
+  { name: 'auction order detail, shipped', route: 'pages/auction/user/details?order_id=1004', signedIn: true },
+  { name: 'auction orders bought', route: 'pages/auction/user/buy', signedIn: true },
+  {
+    name: 'auction orders bought, the return shipment',
+    route: 'pages/auction/user/buy',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="btn-return"]').first().click()
+      await expect(app.locator('[data-test="return-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'refund form', route: 'pages/auction/user/refund?order_id=1004', signedIn: true },
+  {
+    name: 'refund form, the reasons',
+    route: 'pages/auction/user/refund?order_id=1004',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="reason"]').click()
+      await expect(app.locator('[data-test="reason-popup"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'auction order address form, the region picker',
+    route: 'pages/auction/user/buYaddress?order_id=1001',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByPlaceholder('请选择地区').click()
+      await expect(app.locator('.van-picker')).toBeVisible()
+    },
+  },
   { name: 'coupon group, own', route: 'pages/index/group/group', signedIn: true },
   {
     name: 'coupon group, the start confirmation',

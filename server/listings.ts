@@ -86,7 +86,6 @@ function lotOfListing(db: Db, l: Listing): Lot {
     settled: false,
     pay_id: null,
     pay_deadline: 0,
-    paid: false,
   }
 }
 

@@ -660,6 +660,19 @@ const RULES: Rule[] = [
   // levels
   [/^static\/level\/([a-d])$/, (m) => levelBadge(m[1].toUpperCase())],
   [/^levels\/([A-Z])(-big)?$/, (m) => levelBadge(m[1])],
+  [
+    /^levels\/(first|last)$/,
+    (m) => ({ ...levelBadge('S'), label: `${m[1].toUpperCase()}赏`, body: levelBadge('S').body.replace('S赏', m[1].toUpperCase()) }),
+  ],
+  [
+    /^static\/index\/ffa\/null$/,
+    () => ({
+      w: 210,
+      h: 210,
+      label: '已抽完',
+      body: `<rect width="210" height="210" fill="#000" fill-opacity=".55"/><circle cx="105" cy="105" r="62" fill="none" stroke="#e55" stroke-width="5"/>${text(105, 119, 38, '#e55', '已抽完', 800)}`,
+    }),
+  ],
   [/^static\/box\/fei-badge$/, () => ({ ...levelBadge('D'), label: '非酋赏', body: levelBadge('D').body.replace('D赏', '非酋') })],
   // goods and covers
   [/^goods\/(\d+)-(\d+)$/, (m) => goods(POOL_ORDER[(Number(m[2]) - 1) % POOL_ORDER.length], Number(m[1]) * 67 + Number(m[2]) * 37 + 200)],

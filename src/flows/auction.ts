@@ -50,3 +50,10 @@ export function formatLeft(seconds: number): string {
   const clock = `${p(Math.floor((s % 86400) / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`
   return days ? `${days}天${clock}` : clock
 }
+
+/** Freight of an order on the buyer's pages, coded 0 free, 2 the fixed price, anything else on delivery. */
+export function orderFreightText(o: { freight_type: number; freight_price: string }): string {
+  if (o.freight_type === 2) return '￥' + o.freight_price
+  if (o.freight_type === 0) return '包邮'
+  return '到付'
+}

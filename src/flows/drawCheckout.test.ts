@@ -5,6 +5,7 @@ import type { PaymentOutcome } from '@/platform/types'
 import type { PostEntry } from '@/services/api'
 import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
 import { link } from '@/app/routes'
+import { makeDrawBox, makeDrawBoxDetail, makeSuitDetail } from '@test/fixtures/draw'
 
 const DETAIL = { box: { box: { box_id: 7, name: '星河', price: '9.90', cover_pic: 'c.png' } }, uid: 10001, is_login: 1 }
 const PREVIEW = { cover_pic: 'c.png', name: '星河', price: '9.90', total_price: '29.70', ua_money: '10.00', num: 3, mian_num: 0 }
@@ -412,6 +413,120 @@ describe('draw checkout switches', () => {
     await co.preview()
     expect(h.server.calls('x/preview')).toHaveLength(1)
     expect(h.tp.toasts).toEqual([])
+  })
+})
+
+// Each page's row of the checkout: what its preview, coupon list and submit send,
+// and where a settled and a paid order lead.
+interface PageRow {
+  route: 'pages/index/box/box' | 'pages/index/box/infinites' | 'pages/optional/optional'
+  query: Record<string, number>
+  /** Scripts the page's own loads. */
+  script: (h: Harness) => void
+  /** Chooses what to buy and starts the preview. */
+  buy: (logic: never) => Promise<void> | void
+  preview: [string, Record<string, unknown>]
+  coupons: Record<string, unknown>
+  submit: [string, Record<string, unknown>]
+  leads: string
+}
+
+const PAGE_ROWS: [string, PageRow][] = [
+  [
+    'suit draw, a count of cards',
+    {
+      route: 'pages/index/box/box',
+      query: { box_id: 11 },
+      script: (h) => h.server.data('box/index', makeSuitDetail()).data('box/winningRecord', { list: [] }),
+      buy: (l: { onTapCount(n: number): void; onTapBuy(): Promise<void> }) => (l.onTapCount(3), l.onTapBuy()),
+      preview: ['box/orderPreview', { box_id: '11', suit_id: '1101', is_all: 0, num: 3 }],
+      coupons: { box_id: '11', suit_id: '1101', is_all: 0, num: 3 },
+      submit: ['box/orderSubmit', { box_id: '11', is_money: 1, suit_id: '1101', is_all: 0, num: 3, pay_type: 1 }],
+      leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'suit draw, take-all',
+    {
+      route: 'pages/index/box/box',
+      query: { box_id: 11 },
+      script: (h) => h.server.data('box/index', makeSuitDetail()).data('box/winningRecord', { list: [] }).data('box/baotaoClock', null),
+      buy: (l: { onTapTakeAll(): void; onTapNoticeConfirm(): Promise<void> }) => (l.onTapTakeAll(), l.onTapNoticeConfirm()),
+      preview: ['box/orderPreview', { box_id: '11', suit_id: '1101', is_all: 1 }],
+      coupons: { box_id: '11', suit_id: '1101', is_all: 1 },
+      // a take-all names the cards left as the box gave them, not the preview's count
+      submit: ['box/orderSubmit', { box_id: '11', is_money: 1, suit_id: '1101', is_all: 1, num: 8, pay_type: 1 }],
+      leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'free draw',
+    {
+      route: 'pages/index/box/infinites',
+      query: { box_id: 5 },
+      script: (h) => h.server.data('boxmian/boxDetail', makeDrawBoxDetail({ box: { box: makeDrawBox({ box_id: 5 }) } })),
+      buy: (l: { onTapCount(n: number): void; onTapBuy(): Promise<void> }) => (l.onTapCount(3), l.onTapBuy()),
+      preview: ['boxmian/submitPreview', { box_id: '5', num: 3 }],
+      coupons: { box_id: '5', num: 3 },
+      // the preview's count, and nothing of the sheet's choices
+      submit: ['boxmian/newSubmit', { box_id: '5', num: 7 }],
+      leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'pick-a-number draw',
+    {
+      route: 'pages/optional/optional',
+      query: { id: 31 },
+      script: (h) =>
+        h.server
+          .data('box-zixuan/boxDetail', makeDrawBoxDetail({ box: { box: makeDrawBox({ box_id: 31 }) } }))
+          .data('wuxian/spRecord', { list: [] })
+          .data('box-zixuan/payResult', { list: [{ order_id: 1, prize_name: '奖' }] }),
+      buy: (l: { onTapNumber(n: number): void; onTapPickerConfirm(): Promise<void> }) => (l.onTapNumber(4), l.onTapPickerConfirm()),
+      preview: ['box-zixuan/submitPreview', { box_id: '31', num: 4 }],
+      coupons: { box_id: '31', num: 4 },
+      submit: ['box-zixuan/newSubmit', { box_id: '31', num: 4, is_money: 1, pay_type: 1 }],
+      leads: 'pages/optional/prize',
+    },
+  ],
+]
+
+describe('each page’s checkout row', () => {
+  const body = (h: Harness, path: string) => {
+    const { medium: _, ...f } = h.server.last(path)!.fields
+    return f
+  }
+
+  it.each(PAGE_ROWS)('%s: sends its fields and leads to its result, settled or paid', async (_, row) => {
+    vi.useFakeTimers()
+    const h = createHarness({ token: 't' })
+    row.script(h)
+    h.server
+      .data(row.preview[0], { ...PREVIEW, num: 7 })
+      .data('coupon/boxCouponList', [])
+      .data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
+    await h.nav.reLaunch('pages/center/index')
+    const { logic } = await h.open(row.route, row.query as never)
+    const co = (logic as unknown as { checkout: ReturnType<typeof createDrawCheckout> }).checkout
+    for (const [status, payment] of [
+      [1, null],
+      [0, 'success'],
+    ] as const) {
+      await row.buy(logic as never)
+      await h.flush()
+      expect(body(h, row.preview[0])).toEqual(row.preview[1])
+      expect(body(h, 'coupon/boxCouponList')).toEqual(row.coupons)
+      if (!co.state.agreement) co.toggleAgreement()
+      h.server.on(row.submit[0], ok({ status, order_id: 40 + status, pay_data: WX }))
+      if (payment) h.tp.paymentAnswers.push(payment)
+      await co.submit()
+      await h.flush()
+      expect(body(h, row.submit[0])).toEqual(row.submit[1])
+      expect([h.routes().at(-1), h.nav.top()!.query.order_id]).toEqual([row.leads, String(40 + status)])
+      await h.nav.back()
+      await h.flush()
+    }
   })
 })
 

@@ -1,6 +1,7 @@
 import type * as address from './address'
 import type * as app from './app'
 import type * as auction from './auction'
+import type * as auctionOrder from './auctionOrder'
 import type * as benefits from './benefits'
 import type * as cabinet from './cabinet'
 import type * as cards from './cards'
@@ -79,6 +80,11 @@ export interface Replies {
   'box-zixuan/payResult': draw.OptionalResult
   'wuxian/getDonghua': draw.Reveal
   'box-zixuan/getDonghua': draw.Reveal
+  'box/index': draw.SuitDetail
+  'box/winningRecord': draw.WinRecords
+  'box/feiqiuList': draw.FeiqiuRound
+  'box/orderPreview': draw.OrderPreview
+  'box/orderSubmit': draw.SubmitReply
   'paimai/index': auction.AuctionHall
   'paimai/changci': auction.AuctionSessions
   'paimai/changciDetail': auction.SessionDetail
@@ -88,6 +94,13 @@ export interface Replies {
   'paimai/jingpaiRecord': auction.BidRecord
   'paimai/canpaiIndex': auction.MyBidHead
   'paimai/jingpai': auction.MyBids
+  'paimai/jingpaiSuPay': auctionOrder.OrderReply
+  'paimai/jingpaiSuSubmit': auctionOrder.OrderPay
+  'paimaiorderbuy/detail': auctionOrder.OrderReply
+  'paimaiorderbuy/toPay': auctionOrder.OrderPay
+  'paimaiorderbuy/index': auctionOrder.OrderList
+  'paimaiorderbuy/applyTuiPreview': auctionOrder.RefundPreview
+  'paimaiordersell/index': auctionOrder.OrderList
   // the seller's listings
   'paimai/getCat': auction.AuctionCategory[]
   'paimai/getChangci': listing.ListingSession[]

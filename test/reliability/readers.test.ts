@@ -3,6 +3,7 @@ import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
 import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
+import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
@@ -13,6 +14,7 @@ import * as tower from '@/types/tower'
 import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
 import {
   makeDailyRaffle,
   makeFreeShippingCard,
@@ -23,7 +25,16 @@ import {
   makeSignReward,
 } from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
-import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
+import {
+  makeBoxCoupon,
+  makeDrawBox,
+  makeDrawBoxDetail,
+  makeSuitDetail,
+  makeOrderPreview,
+  makeSubmitReply,
+  makeWinRecord,
+  makeWonPrize,
+} from '@test/fixtures/draw'
 import {
   makeBarrageLine,
   makeBoxSummary,
@@ -129,6 +140,15 @@ const CASES: ReaderCase[] = [
   { name: 'default/danmu', read: home.readBarrage, valid: { list: [[makeBarrageLine()]] }, list: at('list') },
   { name: 'default/danmuAdd', read: home.readBarragePost, valid: { code: 0 } },
   { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
+  { name: 'box/index', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('teshang'), whole: false },
+  { name: 'box/index remaining amounts', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('yuliang'), whole: false },
+  {
+    name: 'box-zixuan/boxDetail',
+    read: draw.readLuckyDetail,
+    valid: makeDrawBoxDetail({ box: { box: { ...makeDrawBox(), zixuan_number: 5, num_list: [{ number: 1 }] } as never } }),
+    list: at('level_list'),
+    whole: false,
+  },
   {
     name: 'wuxian/winningRecord',
     read: draw.readWinRecords,
@@ -146,6 +166,10 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  { name: 'paimaiorderbuy/detail', read: auctionOrder.readOrderReply, valid: { data: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
+  { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
   { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
   { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
   { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
