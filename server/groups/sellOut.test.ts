@@ -7,7 +7,8 @@ async function setup() {
   const buyer = client.signIn(10002).call
   const sold = async (tab = 0, keyowrds = '') =>
     (await seller('GET', 'paimaiordersell/index', { page: 1, status: tab, keyowrds })).data.list
-  const paid = async () => (await sold(2))[0]
+  /** The paid order bought by 10002. */
+  const paid = async () => (await sold(2)).find((o: any) => o.buy_user.nickname === '收藏家')
   return { client, seller, buyer, sold, paid }
 }
 

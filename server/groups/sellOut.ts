@@ -20,7 +20,7 @@ import {
 
 const DAY = 24 * 3600 * 1000
 
-/** The main seller's orders further on: shipped, a refund waiting with its photo, a return on its way. */
+/** More of the main seller's orders: one more to ship, one shipped, a refund waiting with its photo, a return on its way. */
 function seed(db: Db) {
   const now = db.now()
   const address = { name: '陈一', mobile: '13800000003', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园 8 栋' }
@@ -51,6 +51,7 @@ function seed(db: Db) {
       express_no: 'SF2026122601',
       ...extra,
     })
+  sold('复古机器人', 'app/static/auction/lot-1.png', 12000, ORDER_STATUS.paid, DAY, { express: '', express_no: '' })
   sold('星空机甲 合金', 'app/static/auction/lot-2.png', 15000, ORDER_STATUS.shipped, 4 * DAY)
   sold('幻想少女 1/7', 'app/static/auction/lot-3.png', 21000, ORDER_STATUS.refundAsked, 6 * DAY, { refund })
   sold('初音未来 限定版', 'app/static/auction/lot-1.png', 18000, ORDER_STATUS.returnAccepted, 8 * DAY, {
