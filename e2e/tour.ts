@@ -290,6 +290,43 @@ export const STOPS: Stop[] = [
     },
   },
   { name: 'seller address form', route: 'pages/auction/user/address?order_id=1001', signedIn: true },
+  // the card games
+  { name: '消消乐 lobby', route: 'pages/disappearPlay/disappearPlay?id=1', signedIn: true },
+  {
+    name: '消消乐 lobby, the order sheet with the wish numbers',
+    route: 'pages/disappearPlay/disappearPlay?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      await expect(app.locator('[data-checkout-sheet]').locator('[data-wish="10"]')).toBeVisible()
+    },
+  },
+  {
+    name: '消消乐 board',
+    route: 'pages/disappearPlay/disappearPlay?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      const sheet = app.locator('[data-checkout-sheet]')
+      await sheet.getByText('提交订单表示同意').click()
+      await sheet.getByRole('button', { name: '确认支付' }).click()
+      await expect(frameOf(app, 'pages/disappearPlay/extract').locator('[data-card]').first()).toBeVisible()
+    },
+  },
+  { name: '对对碰 lobby', route: 'pages/touch/touch?id=1', signedIn: true },
+  {
+    name: '对对碰 board',
+    route: 'pages/touch/touch?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      const sheet = app.locator('[data-checkout-sheet]')
+      await sheet.getByText('提交订单表示同意').click()
+      await sheet.getByRole('button', { name: '确认支付' }).click()
+      await expect(frameOf(app, 'pages/touch/extract').locator('[data-test="replenish"]')).toBeVisible()
+    },
+  },
+  { name: 'card-game records', route: 'pages/disappearPlay/participationRecord?type=1', signedIn: true },
 ]
 
 /** From the user's bids, the won lot's payment page. */
