@@ -29,6 +29,11 @@ const TABLE: [string, RouteLink, string[]][] = [
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.roundShow', 'state.goodsShow'],
   ],
   [
+    'seat draw',
+    link('pages/index/box/ffa', { box_id: 21 }),
+    ['state.openShow', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow'],
+  ],
+  [
     'suit draw',
     link('pages/index/box/box', { box_id: 7 }),
     ['logic.notice.show', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
