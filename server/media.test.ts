@@ -154,6 +154,13 @@ describe('stand-in pictures', () => {
       const bodies = await Promise.all(list.map(async (g) => (await picture(standIn.app, g.icon.replace(/^https?:\/\/[^/]+\//, ''))).body))
       expect(new Set(bodies).size, `box ${box_id}: every prize looks different`).toBe(list.length)
     }
+    // the tower's floor prizes and clearance rewards
+    for (const path of ['ta/detail?box_id=101', 'ta/detail?box_id=207', 'ta/tongprize?ta_id=1']) {
+      const { data } = (await (await standIn.app.request(`http://127.0.0.1/api/v1/${path}`)).json()) as {
+        data: { prize_list: { icon: string; name: string }[] }
+      }
+      named.push(...data.prize_list)
+    }
     let checked = 0
     for (const { icon, name } of named) {
       const kind = goodsKindOf(name)

@@ -614,10 +614,9 @@ const RULES: Rule[] = [
   [/^adds\/tower\/details\/bg$/, () => panel('#3a2a18', '#120e0a', '#6b5630', 750, 240, 0)],
   [/^adds\/tower\/deify$/, () => nightSky(45)],
   [
-    /^goods\/ta-(\d+)-(\d+)$/,
-    (m) => goods(POOL_ORDER[(Number(m[2]) + Number(m[1])) % POOL_ORDER.length], Number(m[1]) * 13 + Number(m[2]) * 7),
+    /^goods\/ta-([a-z]+)-(\d+)-(\d+)$/,
+    (m) => goods(GOODS_KINDS.some(([k]) => k === m[1]) ? (m[1] as GoodsKind) : 'figure', Number(m[2]) * 13 + Number(m[3]) * 7),
   ],
-  [/^goods\/ta-reward-(\d+)-(\d+)$/, (m) => goods(POOL_ORDER[Number(m[2]) - 1], Number(m[1]) * 29 + Number(m[2]) * 11)],
   [/^threeOpenings\/makeWish\/makeWish$/, () => nightSky(250)],
   [/^threeOpenings\/makeWish\/tree$/, () => wishTree()],
   [/^threeOpenings\/makeWish\/apple$/, () => apple()],
