@@ -215,39 +215,63 @@ async function tabs(env: Env): Promise<Figures> {
   }
 }
 
-/** Where each side's list is entered from, and the control that opens it. */
-const LIST_ENTRY = {
-  app: { path: '#/pages/user/user', open: '.counter:has-text("积分")' },
-  baseline: { path: '', open: '[data-bench="open-list"]' },
+interface ListEntry {
+  /** the address the list is entered from, and taps made once there */
+  path: string
+  pre?: string[]
+  /** the control that opens the list, its rows, and the tap that leaves it (default: back) */
+  open: string
+  row: string
+  leave?: string
+  /** rows of its first page (default 20) */
+  first?: number
 }
+
+/** Where each list is entered from, and the control that opens it. */
+const LISTS = {
+  app: { path: '#/pages/user/user', open: '.counter:has-text("积分")', row: '[data-bench="list-row"]' },
+  baseline: { path: '', open: '[data-bench="open-list"]', row: '[data-bench="list-row"]' },
+  // a tab is left for another tab: it stays mounted, hidden
+  shop: { path: '', open: '[data-tab="pages/shop/shop"]', row: '[data-test="goods"]', first: 10, leave: '[data-tab="pages/index/index"]' },
+  lots: { path: '#/pages/auction/auctionList', open: '[data-test="session"]', row: '[data-test="lot"]', first: 10 },
+  melee: { path: '', pre: ['[data-cat="3"]'], open: '[data-play="melee"]', row: '[data-test="melee-box"]', first: 10 },
+} satisfies Record<string, ListEntry>
+type ListName = keyof typeof LISTS
+
+/** The new lists run in the first rounds only, beside a baseline list of their own lane. */
+const LIST_ROUNDS = 3
 
 /**
  * Opens the list from the page before it, a short visit first (so the code the
  * list runs is compiled before the start figure), then the measured visit:
  * 50 appends through its reach-bottom, and the heap once it is left again.
  */
-async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
+async function longList(env: Env, side: ListName): Promise<Figures> {
   const onBase = side === 'baseline'
   const tab = await openTab(env.browser, { token: onBase ? env.baseToken : env.appToken })
   const { page, cdp } = tab
-  const sel = READY.list[0].sel
-  const entry = LIST_ENTRY[side]
+  const entry: ListEntry = LISTS[side]
+  const sel = entry.row
   const visit = async (appends: number) => {
     await page.tap(entry.open)
-    await readyAt(page, READY.list)
+    await readyAt(page, [{ sel, min: entry.first ?? 20 }])
     const run = await page.evaluate(
       ([s, n]) => (window as any).__bench.appendPages(s, n) as Promise<{ times: number[]; rows: number; elements: number }>,
       [sel, appends] as const,
     )
     const full =
       appends > 2 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
-    await page.evaluate(() => history.back())
-    await page.waitForFunction((s) => document.querySelectorAll(s).length === 0, sel, { timeout: 10000 })
+    if (entry.leave) await page.tap(entry.leave)
+    else await page.evaluate(() => history.back())
+    await page.waitForFunction((s) => ![...document.querySelectorAll(s)].some((el) => el.getClientRects().length), sel, {
+      timeout: 10000,
+    })
     await page.evaluate(() => (window as any).__bench.frames(5))
     return { run, full }
   }
   try {
     await page.goto((onBase ? env.base.url : env.app.url) + entry.path, { waitUntil: 'commit' })
+    for (const pre of entry.pre ?? []) await page.locator(pre).first().tap({ timeout: 20000 })
     await page.waitForSelector(entry.open, { timeout: 20000 })
     await visit(2)
     const heapStart = await heap(cdp)
@@ -354,6 +378,10 @@ type Target =
   | 'tabs'
   | 'list:app'
   | 'list:baseline'
+  | 'list:shop'
+  | 'list:lots'
+  | 'list:melee'
+  | 'L:baseline'
   | 'B:baseline'
   | 'B:home'
   | 'B:draw'
@@ -370,6 +398,7 @@ type Target =
 const LANES: readonly (readonly Target[])[] = [
   ['baseline', 'home', 'draw', 'home→draw'],
   ['list:app', 'list:baseline'],
+  ['L:baseline', 'list:shop', 'list:lots', 'list:melee'],
   ['B:baseline', 'B:home', 'B:draw', 'tabs'],
   // the page families: cold links, and warm pushes and ticking against a baseline of their own lane
   ['C:baseline', ...PAGES.map((p) => `cold:${p.key}` as const)],
@@ -391,7 +420,12 @@ function measure(env: Env, t: Target): Promise<Figures> {
     case 'list:app':
       return longList(env, 'app')
     case 'list:baseline':
+    case 'L:baseline':
       return longList(env, 'baseline')
+    case 'list:shop':
+    case 'list:lots':
+    case 'list:melee':
+      return longList(env, t.slice(5) as ListName)
     case 'B:baseline':
       return coldLoad(env, 'baseline', true)
     case 'B:home':
@@ -413,6 +447,9 @@ const NEEDS: Partial<Record<Target, string[]>> = {
   'home→draw': ['src/pages/index/index.vue', 'src/pages/index/box/infinite.vue'],
   tabs: ['src/pages/index/index.vue'],
   'list:app': ['src/pages/user/user.vue', 'src/pages/user/page/integral.vue'],
+  'list:shop': ['src/pages/shop/shop.vue'],
+  'list:lots': ['src/pages/auction/auctionList.vue', 'src/pages/auction/auction.vue'],
+  'list:melee': ['src/pages/melee/melee.vue'],
   'B:home': ['src/pages/index/index.vue'],
   'B:draw': ['src/pages/index/box/infinite.vue'],
   ...Object.fromEntries(PAGES.flatMap((p) => ['cold', 'push', 'tick'].map((k) => [`${k}:${p.key}`, p.src]))),
@@ -521,6 +558,7 @@ async function main() {
         for (const t of order) {
           if (only && !only.includes(t)) continue
           if (t.startsWith('tick:') && r > TICK_ROUNDS) continue
+          if ((t === 'L:baseline' || t.startsWith('list:')) && !['list:app', 'list:baseline'].includes(t) && r > LIST_ROUNDS) continue
           const missing = (NEEDS[t] ?? []).filter((src) => !manifest[src])
           if (missing.length) {
             round[t] = { error: `not built: ${missing.join(', ')}` }
@@ -593,6 +631,12 @@ async function main() {
     'list append p95 ÷ baseline': summarize(ratio(per('list:app', 'p95'), per('list:baseline', 'p95'))),
     'list heap after leaving ÷ start': summarize(per('list:app', 'heapBack')),
     'baseline heap after leaving ÷ start': summarize(per('list:baseline', 'heapBack')),
+    ...Object.fromEntries(
+      (['shop', 'lots', 'melee'] as const).flatMap((l) => [
+        [`list append p95, ${l} ÷ baseline`, summarize(ratio(per(`list:${l}`, 'p95'), per('L:baseline', 'p95')))],
+        [`list heap after leaving, ${l} ÷ start`, summarize(per(`list:${l}`, 'heapBack'))],
+      ]),
+    ),
     'B home ÷ baseline': summarize(ratio(per('B:home', 'ready'), per('B:baseline', 'ready'))),
     'B draw ÷ baseline': summarize(ratio(per('B:draw', 'ready'), per('B:baseline', 'ready'))),
   }
@@ -636,6 +680,10 @@ async function main() {
     limit('largest page chunk, gzip', (bytes.largestPage?.gzip ?? 0) / KiB, '<=', BYTE_LIMITS.pageChunk / KiB, 'KiB'),
     limit('long-list append p95 ÷ baseline', ratios['list append p95 ÷ baseline'].median, '<=', 1.5),
     limit('long-list heap after leaving ÷ start', ratios['list heap after leaving ÷ start'].median, '<=', 1.1),
+    ...(['shop', 'lots', 'melee'] as const).flatMap((l) => [
+      limit(`${l} list: append p95 ÷ baseline`, ratios[`list append p95, ${l} ÷ baseline`].median, '<=', 1.2),
+      limit(`${l} list: heap after leaving ÷ start`, ratios[`list heap after leaving, ${l} ÷ start`].median, '<=', 1.1),
+    ]),
     limit('Lighthouse performance, home tab', lhScore, '>=', 98),
     limit('Lighthouse performance, lot page', score(lhPages['lot page']), '>=', 95),
     limit('Lighthouse performance, goods page', score(lhPages['goods page']), '>=', 95),
