@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { createStandIn } from '../server/app'
-import { BYTE_LIMITS, KiB, measureBytes, readManifest, type ByteReport } from './bytes'
+import { BYTE_LIMITS, KiB, measureBytes, type ByteReport } from './bytes'
 import { limit, shown, status, type Limit } from './limits'
 import { PAGES, tickFigures, type PageTarget } from './pages'
 import { percentile, rotate, summarize, type Summary } from './stats'
@@ -516,7 +516,8 @@ async function main() {
   await build({ configFile: join(root, 'bench', 'baseline', 'vite.config.ts'), mode: 'production', logLevel: 'warn' })
   const bytes: ByteReport = measureBytes(distApp)
   const baseBytes = measureBytes(distBase, [])
-  const manifest = readManifest(distApp) ?? {}
+  // every page source is built (the home tab inside the entry chunk, so not in the manifest's keys)
+  const built = (src: string) => existsSync(join(root, src))
   // BENCH_ONLY=home,baseline: a quick look at some targets while working on them
   const only = process.env.BENCH_ONLY?.split(',')
 
@@ -559,7 +560,7 @@ async function main() {
           if (only && !only.includes(t)) continue
           if (t.startsWith('tick:') && r > TICK_ROUNDS) continue
           if ((t === 'L:baseline' || t.startsWith('list:')) && !['list:app', 'list:baseline'].includes(t) && r > LIST_ROUNDS) continue
-          const missing = (NEEDS[t] ?? []).filter((src) => !manifest[src])
+          const missing = (NEEDS[t] ?? []).filter((src) => !built(src))
           if (missing.length) {
             round[t] = { error: `not built: ${missing.join(', ')}` }
             continue
@@ -652,7 +653,7 @@ async function main() {
   const lhScore = 'score' in lh ? lh.score : NaN
   const score = (r: Awaited<ReturnType<typeof lighthouseScore>>) => ('score' in r ? r.score : NaN)
   // a page still missing from the build is "not built": it fails no limit until it lands
-  const unbuilt = (p: PageTarget) => p.src.some((src) => !manifest[src])
+  const unbuilt = (p: PageTarget) => p.src.some((src) => !built(src))
   const pageLimits = PAGES.flatMap((p) => [
     limit(`${p.key}: cold ready ÷ baseline ready`, ratios[`${p.key} cold ÷ baseline`].median, '<=', 1.1, '', unbuilt(p)),
     limit(`${p.key}: push ÷ baseline cold ready`, ratios[`${p.key} push ÷ baseline`].median, '<=', 0.4, '', unbuilt(p)),
