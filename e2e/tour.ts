@@ -63,6 +63,60 @@ export const STOPS: Stop[] = [
     },
   },
   { name: 'result', route: 'pages/index/box/prize?order_id={order}', signedIn: true },
+  {
+    name: 'seat draw, the won-prize overlay',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page) => {
+      await expect(page.locator('[data-test="won-prizes"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'seat draw, a seat chosen',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="won-prizes"]').getByRole('button', { name: '关闭' }).click()
+      await page.locator('[data-seat="2"]').click()
+      await expect(page.locator('[data-seat="2"]')).toHaveAttribute('data-check', '1')
+    },
+  },
+  {
+    name: 'seat draw, the order sheet',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="won-prizes"]').getByRole('button', { name: '关闭' }).click()
+      await page.locator('[data-seat="2"]').click()
+      await page.getByRole('button', { name: '立即购买' }).click()
+      await expect(app.locator('[data-checkout-sheet]').getByText('确认订单')).toBeVisible()
+    },
+  },
+  {
+    name: 'seat draw, a drawn suit',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="won-prizes"]').getByRole('button', { name: '关闭' }).click()
+      for (const n of [2, 1]) {
+        await page.getByRole('button', { name: '上一箱' }).click()
+        await expect(page.locator('[data-test="suit-page"]')).toHaveText(`第${n}箱`)
+      }
+      await expect(page.locator('[data-test="finished"]')).toContainText('已开奖')
+    },
+  },
+  { name: 'prize carousel', route: 'pages/index/box/prizes?box_id=21&suit_id=2103' },
+  { name: 'catalogue', route: 'pages/index/box/picture', signedIn: true },
+  { name: 'turntable', route: 'pages/turntable/turntable', signedIn: true },
+  {
+    name: 'turntable, the prize',
+    route: 'pages/turntable/turntable',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="spin"]').click()
+      await expect(page.locator('[data-test="award"]')).toBeVisible({ timeout: 8000 })
+    },
+  },
   { name: 'ranking', route: 'pages/ranking/ranking' },
   { name: 'cabinet', route: 'pages/boxCabinet/boxCabinet', signedIn: true },
   {
@@ -279,6 +333,54 @@ export const STOPS: Stop[] = [
   { name: 'my listings', route: 'pages/auction/myRelease', signedIn: true },
   { name: 'listing in review', route: 'pages/auction/auctionDetails?paimai_id=1026', signedIn: true },
   { name: 'listing rejected', route: 'pages/auction/auctionDetails?paimai_id=1027', signedIn: true },
+  { name: 'sold orders', route: 'pages/auction/user/sellOut', signedIn: true },
+  {
+    name: 'sold orders, the ship popup',
+    route: 'pages/auction/user/sellOut',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="ship"]').first().click()
+      await expect(app.locator('[data-test="ship-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'seller address form', route: 'pages/auction/user/address?order_id=1001', signedIn: true },
+  // the card games
+  { name: '消消乐 lobby', route: 'pages/disappearPlay/disappearPlay?id=1', signedIn: true },
+  {
+    name: '消消乐 lobby, the order sheet with the wish numbers',
+    route: 'pages/disappearPlay/disappearPlay?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      await expect(app.locator('[data-checkout-sheet]').locator('[data-wish="10"]')).toBeVisible()
+    },
+  },
+  {
+    name: '消消乐 board',
+    route: 'pages/disappearPlay/disappearPlay?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      const sheet = app.locator('[data-checkout-sheet]')
+      await sheet.getByText('提交订单表示同意').click()
+      await sheet.getByRole('button', { name: '确认支付' }).click()
+      await expect(frameOf(app, 'pages/disappearPlay/extract').locator('[data-card]').first()).toBeVisible()
+    },
+  },
+  { name: '对对碰 lobby', route: 'pages/touch/touch?id=1', signedIn: true },
+  {
+    name: '对对碰 board',
+    route: 'pages/touch/touch?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      const sheet = app.locator('[data-checkout-sheet]')
+      await sheet.getByText('提交订单表示同意').click()
+      await sheet.getByRole('button', { name: '确认支付' }).click()
+      await expect(frameOf(app, 'pages/touch/extract').locator('[data-test="replenish"]')).toBeVisible()
+    },
+  },
+  { name: 'card-game records', route: 'pages/disappearPlay/participationRecord?type=1', signedIn: true },
 ]
 
 /** From the user's bids, the won lot's payment page. */

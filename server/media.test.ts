@@ -50,6 +50,11 @@ const ROLES: [address: string, role: Role][] = [
   ['app/static/user/xzapp.png', { is: 'control', means: '下载APP' }],
   ['app/bg/btn.png', { is: 'face' }],
   ['app/adds/disappearPlay/continueBtn.png', { is: 'face' }],
+  ['app/adds/disappearPlay/extract/closeBtn.png', { is: 'face' }],
+  ['app/adds/disappearPlay/extract/extractPage.png', { is: 'background' }],
+  ['app/adds/disappearPlay/share.png', { is: 'control', means: '分享' }],
+  ['app/adds/disappearPlay/participation.png', { is: 'control', means: '参与记录' }],
+  ['app/adds/disappearPlay/extract/award-tit.png', { is: 'title', words: '恭喜获得' }],
   ['app/coupon/btn.png', { is: 'face' }],
   ['app/static/index/coupon/btn.png', { is: 'face' }],
   ['app/static/user/page/invite.png', { is: 'face' }],
@@ -76,6 +81,11 @@ const ROLES: [address: string, role: Role][] = [
   ['app/rooms/ta-2.png', { is: 'cover' }],
   ['app/static/avatar/bot-3.png', { is: 'avatar' }],
   ['app/static/null/null.png', { is: 'avatar' }],
+  ['app/goods/seat-22-1.png', { is: 'goods' }],
+  ['app/threeOpenings/turntable/btn.png', { is: 'face' }],
+  ['app/threeOpenings/turntable/base.png', { is: 'background' }],
+  ['app/adds/disappearPlay/extract/award-tit.png', { is: 'title', words: '恭喜获得' }],
+  ['app/turntable/points.png', { is: 'money', means: '积分', glyph: '积' }],
 ]
 
 const GOODS_WORDS = new Set<string>(GOODS_KINDS.map(([, word]) => word))

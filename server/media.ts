@@ -65,6 +65,10 @@ const ICONS: Record<string, [label: string, paths: string]> = {
   vibrate: ['震动', 'M17 8h14v32H17zM11 16v16M6 20v8M37 16v16M42 20v8'],
   music: ['背景音乐', 'M18 36V12l20-5v24M18 36a5 5 0 11-5-5 5 5 0 015 5zM38 31a5 5 0 11-5-5 5 5 0 015 5z'],
   crown: ['欧皇榜', 'M7 36l-2-22 11 9 8-14 8 14 11-9-2 22zM7 41h34'],
+  share: ['分享', 'M34 14a5 5 0 100-.1M14 24a5 5 0 100-.1M34 34a5 5 0 100-.1M18 22l12-6M18 26l12 6'],
+  cardRecords: ['参与记录', 'M12 6h24v36l-4-3-4 3-4-3-4 3-4-3-4 3zM18 16h12M18 24h12M18 32h8'],
+  up: ['查看所有奖品', 'M14 30l10-10 10 10'],
+  down: ['收起奖品', 'M14 18l10 10 10-10'],
   cloud: ['非酋榜', 'M14 30a8 8 0 011-16 11 11 0 0121 3 7 7 0 01-1 13zM17 36l-2 6M25 36l-2 6M33 36l-2 6'],
 }
 
@@ -571,6 +575,16 @@ function apple(): Frame {
   }
 }
 
+/** The back of a face-down card: no words, the same for every card. */
+function cardBack(): Frame {
+  return {
+    w: 160,
+    h: 220,
+    label: '卡背',
+    body: `<defs>${linear('c', '#c4302b', '#7a1410')}</defs><rect x="4" y="4" width="152" height="212" rx="14" fill="url(#c)" stroke="#f5c518" stroke-width="4"/><rect x="20" y="20" width="120" height="180" rx="8" fill="none" stroke="#f5c518" stroke-width="2" opacity=".6"/><circle cx="80" cy="110" r="22" fill="#f5c518" opacity=".8"/>`,
+  }
+}
+
 function nightSky(hue: number): Frame {
   const stars = Array.from({ length: 18 }, (_, i) => {
     const h = hash('sky' + hue + i)
@@ -589,7 +603,59 @@ function nightSky(hue: number): Frame {
 
 type Rule = [RegExp, (m: RegExpMatchArray) => Frame]
 
+// ---- the seat draw and the turntable ----
+
+// The seat boxes' goods in the order server/groups/ffa.ts lists them.
+const SEAT_GOODS: Record<string, GoodsKind[]> = {
+  21: ['figure', 'figure', 'standee', 'badges'],
+  22: ['bricks', 'bricks', 'charm', 'stickers'],
+}
+
+/** The back of a seat's card: a portrait card with a question mark; sold and bought ones darker. */
+function seatCard(state: number): Frame {
+  const [from, to] = state === 0 ? ['#3a2f1c', '#1c160d'] : state === 1 ? ['#2a2a2a', '#151515'] : ['#2e2414', '#17120a']
+  return {
+    w: 210,
+    h: 280,
+    label: '卡背',
+    body: `<defs>${linear('s', from, to)}</defs><rect x="3" y="3" width="204" height="274" rx="14" fill="url(#s)" stroke="${GOLD_DEEP}" stroke-width="3"/><rect x="18" y="18" width="174" height="244" rx="10" fill="none" stroke="${GOLD_DEEP}" stroke-width="1.5" opacity=".5"/>${text(105, 165, 80, state === 0 ? GOLD : DIM, '?', 800)}`,
+  }
+}
+
+/** The wheel's face: eight alternating slices on a gold rim. */
+function wheelFace(): Frame {
+  const slices = Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4 - Math.PI / 2 - Math.PI / 8
+    const b = a + Math.PI / 4
+    const p = (t: number) => `${(300 + 270 * Math.cos(t)).toFixed(1)} ${(300 + 270 * Math.sin(t)).toFixed(1)}`
+    return `<path d="M300 300L${p(a)}A270 270 0 0 1 ${p(b)}z" fill="${i % 2 ? '#5b2a86' : '#7a3fb0'}"/>`
+  }).join('')
+  return { w: 600, h: 600, label: '转盘', body: `<circle cx="300" cy="300" r="296" fill="${GOLD_DEEP}"/>${slices}` }
+}
+
+/** The pointer over the wheel's centre, pointing up. */
+function pointer(): Frame {
+  return {
+    w: 160,
+    h: 200,
+    label: '指针',
+    body: `<path d="M80 8l30 70H50z" fill="${GOLD}"/><circle cx="80" cy="120" r="60" fill="${GOLD}"/><circle cx="80" cy="120" r="44" fill="#e0452b"/>`,
+  }
+}
+
 const RULES: Rule[] = [
+  // the card games
+  [/^adds\/disappearPlay\/pageImg$/, () => banner('消消乐', '翻牌消除 赢取好礼', 'candy', 320, 750, 400)],
+  [/^adds\/disappearPlay\/extract\/extractPage$/, () => nightSky(300)],
+  [/^adds\/disappearPlay\/extract\/card$/, () => cardBack()],
+  [/^adds\/disappearPlay\/extract\/award-tit$/, () => title('恭喜获得', 500, 120)],
+  [/^adds\/disappearPlay\/extract\/closeBtn$/, () => buttonFace('gold')],
+  [/^adds\/disappearPlay\/extract\/more(s?)$/, (m) => icon(m[1] ? 'down' : 'up')],
+  [/^adds\/disappearPlay\/share$/, () => icon('share')],
+  [/^adds\/disappearPlay\/participation$/, () => icon('cardRecords')],
+  [/^adds\/disappearPlay\/close$/, () => close()],
+  [/^adds\/disappearPlay\/continue$/, () => panel('#2e2a24', '#1c1b19', '#5a4a2a', 600, 420)],
+  [/^adds\/touch\/operate[12]$/, () => panel('#2a1f14', '#14100a', '#6b5630', 330, 130, 16)],
   // the tower climb and the wish tree
   [/^adds\/tower\/towerBg$/, () => nightSky(30)],
   [/^ta\/ta2$/, () => towerPicture()],
@@ -686,6 +752,25 @@ const RULES: Rule[] = [
       return cover(label, emblem, (hue + Number(m[2]) * 24) % 360)
     },
   ],
+  // the seat draw and the turntable
+  [
+    /^goods\/seat-(\d+)-(\d+)$/,
+    (m) => goods((SEAT_GOODS[m[1]] ?? POOL_ORDER)[(Number(m[2]) - 1) % 4], Number(m[1]) * 41 + Number(m[2]) * 29),
+  ],
+  [/^goods\/turntable-figure$/, () => goods('figure', 977)],
+  [/^static\/index\/ffa\/is_end([012])$/, (m) => seatCard(Number(m[1]))],
+  [/^static\/index\/ffa\/is_end1s$/, () => icon('sold')],
+  [/^static\/index\/ffa\/is_end2s$/, () => icon('check')],
+  [/^threeOpenings\/turntable\/circle$/, () => wheelFace()],
+  [/^threeOpenings\/turntable\/canvas-btn$/, () => pointer()],
+  [/^threeOpenings\/turntable\/btn$/, () => buttonFace('red')],
+  [/^threeOpenings\/turntable\/turntable$/, () => panel('#2a1447', '#120822', '#3a1d5c', 750, 1334, 0)],
+  [/^threeOpenings\/turntable\/base$/, () => panel('#2a1447', '#160b29', GOLD_DEEP, 750, 480, 24)],
+  [/^turntable\/points$/, () => coin('积', '积分')],
+  [/^turntable\/coupon$/, () => ticket('#fff4e0', '#e0b070', 200)],
+  [/^turntable\/thanks$/, () => face(false)],
+  [/^adds\/disappearPlay\/extract\/award-tit$/, () => title('恭喜获得', 500, 120)],
+  [/^adds\/disappearPlay\/extract\/closeBtn$/, () => buttonFace('gold')],
   [/^static\/donghua\/reveal$/, () => reveal()],
   [/^static\/empty$/, () => emptyBox()],
   [/^threeOpenings\/prize\/(happy|cry)$/, (m) => face(m[1] === 'happy')],

@@ -4,6 +4,7 @@ import { fail, int, needUser, ok, refuse, text, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { roomList } from '../rooms'
 import { boardHead, boxState, drawOrder, levelList, recordPage } from './infinite'
+import { boxOf as meleeBox } from '../melee'
 
 // The pick-a-number draw ("无限赏自选"): one draw from a pool box on a lucky number
 // the buyer picks. When the order settles the server draws RANDOM numbers of the
@@ -130,6 +131,33 @@ export default defineGroup('optional', {
       is_win: outcome.win ? 1 : 0,
       num_list: outcome.drawn.map((number) => ({ number, checked: number === outcome.picked ? 1 : 0 })),
     })
+  },
+  // the prizes one melee box is made of, each with how many of it the box holds
+  prizeList: (c) => {
+    const b = meleeBox(c.db, c.fields.box_id)
+    if (text(c.fields.suit_id) !== '' && int(c.fields.suit_id, 0) !== b.box_id) return fail('乱斗不存在')
+    const cards = new Map<
+      string,
+      { icon: string; name: string; is_presale: number; presale_time: string; integral: string; price: string; num: number }
+    >()
+    for (const id of b.prize_ids) {
+      const p = c.db.prizes.find((x) => x.order_id === id)
+      if (!p) continue
+      const key = `${p.goods_id}:${p.prize_name}`
+      const card = cards.get(key)
+      if (card) card.num++
+      else
+        cards.set(key, {
+          icon: p.prize_icon,
+          name: p.prize_name,
+          is_presale: p.is_presale,
+          presale_time: p.presale_time,
+          integral: yuan(p.recovery_price),
+          price: yuan(p.price),
+          num: 1,
+        })
+    }
+    return ok({ list: [...cards.values()] })
   },
   getDonghua: (c) => {
     const { order } = ownOrder(c)

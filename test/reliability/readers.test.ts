@@ -4,6 +4,7 @@ import * as app from '@/types/app'
 import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
 import * as auctionOrder from '@/types/auctionOrder'
+import * as listing from '@/types/listing'
 import * as cabinet from '@/types/cabinet'
 import * as cards from '@/types/cards'
 import * as draw from '@/types/draw'
@@ -11,11 +12,22 @@ import * as home from '@/types/home'
 import * as melee from '@/types/melee'
 import * as order from '@/types/order'
 import * as user from '@/types/user'
+import * as seat from '@/types/seat'
+import * as turntable from '@/types/turntable'
 import * as tower from '@/types/tower'
 import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
 import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
+import { makeBid } from '@test/fixtures/auction'
+import {
+  makeCategory,
+  makeListing,
+  makeListingCard,
+  makeListingDraft,
+  makeListingSession,
+  makeListingSessionHead,
+} from '@test/fixtures/listing'
 import {
   makeDailyRaffle,
   makeFreeShippingCard,
@@ -72,6 +84,15 @@ import {
   makeUserCoupon,
   makeUserInfo,
 } from '@test/fixtures/user'
+import {
+  makeCatalogueCategory,
+  makeCatalogueItem,
+  makePrizeCard,
+  makeSeatBoxDetail,
+  makeTurntableLogEntry,
+  makeTurntableResult,
+  makeTurntableSector,
+} from '@test/fixtures/seat'
 import { replyClasses, type ListShape } from './kit'
 import { at, whole } from './road'
 
@@ -206,10 +227,29 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  // seat boxes, carousels, catalogue, turntable
+  { name: 'fudai/index', read: seat.readSeatBoxDetail, valid: makeSeatBoxDetail(), list: at('list'), whole: false },
+  { name: 'fudai/getOpenPrize', read: seat.readOpenPrizes, valid: { list: [makeWonPrize()] }, list: at('list'), whole: false },
+  { name: 'fudai/prizeList', read: seat.readPrizeCards, valid: { list: [makePrizeCard()] }, list: at('list'), whole: false },
+  { name: 'fudai/tujian', read: seat.readCatalogue, valid: { tujian_use_num: 2, tujian: [makeCatalogueCategory()] }, list: at('tujian') },
+  { name: 'fudai/tujianGoodsList', read: seat.readCatalogueItems, valid: { list: [makeCatalogueItem()] }, list: at('list') },
+  { name: 'turn-table/index', read: turntable.readTurntableIndex, valid: { data: [makeTurntableSector()], num: 3 }, list: at('data') },
+  { name: 'turn-table/draw', read: turntable.readTurntableDraw, valid: { num: 2, data: makeTurntableResult() } },
+  { name: 'turn-table/log', read: turntable.readTurntableLog, valid: { list: [makeTurntableLogEntry()] }, list: at('list') },
   { name: 'paimaiorderbuy/detail', read: auctionOrder.readOrderReply, valid: { data: makeAuctionOrder() } },
   { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
   { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
   { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
+  { name: 'paimai/getCat', read: listing.readListingCategories, valid: [makeCategory()], list: whole },
+  { name: 'paimai/getChangci', read: listing.readListingSessions, valid: [makeListingSession()], list: whole },
+  { name: 'paimai/fabuEditInfo', read: listing.readListingEditInfo, valid: { data: makeListingDraft() } },
+  { name: 'paimai/fabuList', read: listing.readListings, valid: { list: [makeListingCard()] }, list: at('list') },
+  {
+    name: 'paimai/fabuDetail',
+    read: listing.readListingDetail,
+    valid: { data: { info: makeListing(), changci_data: makeListingSessionHead(), user_data: { total_count: 1, user_list: [makeBid()] } } },
+  },
+  { name: 'paimaiordersell/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
   { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
   { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
   { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
