@@ -1,5 +1,6 @@
 // The long lists the benchmark scrolls, beside the points records: a scenario's
-// `longLists` more shop goods, lots of each session open for bids, and melee boxes.
+// `longLists` more shop goods, lots of each session not yet ended (the hall lists the
+// coming ones first), and melee boxes.
 // Seeded after every group, from the groups' own records.
 
 import { auctionState } from './groups/auction'
@@ -19,7 +20,7 @@ export default defineModule({
       items.push({ goods_id: 2001 + k, title: `典藏周边 ${k + 1}`, price: 900 + (k % 40) * 100, stock: 20, area: 1, added: -1 - k })
 
     const auction = auctionState(db)
-    for (const session of auction.sessions.filter((s) => s.start <= now && now < s.end))
+    for (const session of auction.sessions.filter((s) => now < s.end))
       for (let k = 0; k < n; k++)
         auction.lots.push({
           id: db.nextId('auctionLot'),
