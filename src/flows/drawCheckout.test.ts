@@ -5,6 +5,7 @@ import type { PaymentOutcome } from '@/platform/types'
 import type { PostEntry } from '@/services/api'
 import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
 import { link } from '@/app/routes'
+import { makeSeatBoxDetail } from '@test/fixtures/seat'
 
 const DETAIL = { box: { box: { box_id: 7, name: '星河', price: '9.90', cover_pic: 'c.png' } }, uid: 10001, is_login: 1 }
 const PREVIEW = { cover_pic: 'c.png', name: '星河', price: '9.90', total_price: '29.70', ua_money: '10.00', num: 3, mian_num: 0 }
@@ -412,5 +413,65 @@ describe('draw checkout switches', () => {
     await co.preview()
     expect(h.server.calls('x/preview')).toHaveLength(1)
     expect(h.tp.toasts).toEqual([])
+  })
+})
+
+describe('the seat draw row', () => {
+  async function seatDraw() {
+    vi.useFakeTimers()
+    const h = createHarness({ token: 't' })
+    h.server
+      .data('fudai/index', makeSeatBoxDetail())
+      .data('fudai/getOpenPrize', { list: [] })
+      .data('fudai/submitPreview', { ...PREVIEW, num: 1 })
+      .data('coupon/boxCouponList', COUPONS)
+      .data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
+    await h.nav.reLaunch('pages/index/index')
+    const page = await h.open('pages/index/box/ffa', { box_id: 21 })
+    await h.flush()
+    page.logic.onTapSeat(0)
+    await page.logic.onTapBuy()
+    await h.flush()
+    page.logic.checkout.toggleAgreement()
+    return { h, co: page.logic.checkout }
+  }
+
+  it('previews the chosen seat of the suit, asks coupons for one seat and submits both with the coupon', async () => {
+    const { h, co } = await seatDraw()
+    expect(h.server.last('fudai/submitPreview')!.body).toEqual({ box_id: '21', suit_id: '301', seat: [1], medium: 'android' })
+    expect(h.server.last('coupon/boxCouponList')!.body).toEqual({ box_id: '21', num: 1, medium: 'android' })
+    co.setPayType(2)
+    h.server.on('fudai/newSubmit', fail(1, 'x'))
+    await co.submit()
+    expect(h.server.last('fudai/newSubmit')!.body).toEqual({
+      box_id: '21',
+      num: 1,
+      is_money: 1,
+      seat: [1],
+      suit_id: '301',
+      user_coupon_id: 31,
+      pay_type: 2,
+      medium: 'android',
+    })
+  })
+
+  it.each<[string, Answer, PaymentOutcome | null, { top: string; toast?: string; reloads: number; tit: boolean }]>([
+    ['settled', ok({ status: 1, order_id: 71 }), null, { top: 'pages/index/box/ffa', toast: '支付成功', reloads: 1, tit: false }],
+    ['paid', ok({ status: 0, order_id: 72, pay_data: WX }), 'success', { top: 'pages/index/box/prize', reloads: 0, tit: false }],
+    ['code 2', fail(2, '限购一张'), null, { top: 'pages/index/box/ffa', reloads: 0, tit: true }],
+  ])('a submit %s', async (_, reply, payment, expected) => {
+    const { h, co } = await seatDraw()
+    h.server.on('fudai/newSubmit', reply)
+    if (payment) h.tp.paymentAnswers.push(payment)
+    await co.submit()
+    await h.flush()
+    expect({
+      top: h.routes().at(-1),
+      toast: h.tp.lastToast(),
+      reloads: h.server.calls('fudai/index').length - 1,
+      tit: co.state.tit.show,
+    }).toEqual(expected)
+    // nothing is counted on this page, so nothing is reset
+    expect(co.state.count).toBe(1)
   })
 })

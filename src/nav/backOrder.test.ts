@@ -20,6 +20,11 @@ const TABLE: [string, RouteLink, string[]][] = [
     link('pages/index/box/infinite', { box_id: 7 }),
     ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.roundShow', 'state.goodsShow'],
   ],
+  [
+    'seat draw',
+    link('pages/index/box/ffa', { box_id: 21 }),
+    ['state.openShow', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow'],
+  ],
 ]
 
 function flag(logic: object, path: string) {

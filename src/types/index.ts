@@ -7,7 +7,9 @@ import type * as home from './home'
 import type * as listing from './listing'
 import type * as melee from './melee'
 import type * as order from './order'
+import type * as seat from './seat'
 import type * as shop from './shop'
+import type * as turntable from './turntable'
 import type * as user from './user'
 
 // Each endpoint's record, by path: the request client types a reply's `data`
@@ -98,6 +100,18 @@ export interface Replies {
   'goods/submitPreview': shop.GoodsPreview
   'goods/newSubmit': shop.GoodsSubmit
   'goods/orderList': shop.ShopOrders
+  // seat boxes, carousels, catalogue, turntable
+  'fudai/index': seat.SeatBoxDetail
+  'fudai/getOpenPrize': seat.OpenPrizes
+  'fudai/submitPreview': draw.OrderPreview
+  'fudai/newSubmit': draw.SubmitReply
+  'fudai/prizeList': seat.PrizeCards
+  'box-zizhi/prizeList': seat.PrizeCards
+  'fudai/tujian': seat.Catalogue
+  'fudai/tujianGoodsList': seat.CatalogueItems
+  'turn-table/index': turntable.TurntableIndex
+  'turn-table/draw': turntable.TurntableDraw
+  'turn-table/log': turntable.TurntableLog
 }
 
 /**

@@ -8,6 +8,8 @@ import * as home from '@/types/home'
 import * as melee from '@/types/melee'
 import * as order from '@/types/order'
 import * as user from '@/types/user'
+import * as seat from '@/types/seat'
+import * as turntable from '@/types/turntable'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
@@ -32,6 +34,15 @@ import {
   makeUserCoupon,
   makeUserInfo,
 } from '@test/fixtures/user'
+import {
+  makeCatalogueCategory,
+  makeCatalogueItem,
+  makePrizeCard,
+  makeSeatBoxDetail,
+  makeTurntableLogEntry,
+  makeTurntableResult,
+  makeTurntableSector,
+} from '@test/fixtures/seat'
 import { replyClasses, type ListShape } from './kit'
 import { at, whole } from './road'
 
@@ -127,6 +138,15 @@ const CASES: ReaderCase[] = [
     list: at('list'),
     whole: false,
   },
+  // seat boxes, carousels, catalogue, turntable
+  { name: 'fudai/index', read: seat.readSeatBoxDetail, valid: makeSeatBoxDetail(), list: at('list'), whole: false },
+  { name: 'fudai/getOpenPrize', read: seat.readOpenPrizes, valid: { list: [makeWonPrize()] }, list: at('list'), whole: false },
+  { name: 'fudai/prizeList', read: seat.readPrizeCards, valid: { list: [makePrizeCard()] }, list: at('list'), whole: false },
+  { name: 'fudai/tujian', read: seat.readCatalogue, valid: { tujian_use_num: 2, tujian: [makeCatalogueCategory()] }, list: at('tujian') },
+  { name: 'fudai/tujianGoodsList', read: seat.readCatalogueItems, valid: { list: [makeCatalogueItem()] }, list: at('list') },
+  { name: 'turn-table/index', read: turntable.readTurntableIndex, valid: { data: [makeTurntableSector()], num: 3 }, list: at('data') },
+  { name: 'turn-table/draw', read: turntable.readTurntableDraw, valid: { num: 2, data: makeTurntableResult() } },
+  { name: 'turn-table/log', read: turntable.readTurntableLog, valid: { list: [makeTurntableLogEntry()] }, list: at('list') },
 ]
 
 /** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */

@@ -38,7 +38,9 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
 export function createWebHttp(): HttpService {
   return {
     request(req: HttpRequest) {
-      if (req.method === 'GET') return send(req.url + queryString(req.query), { method: 'GET', headers: req.headers }, req.timeout)
+      // every GET asks the server: a draw or a count must never come from a cache
+      if (req.method === 'GET')
+        return send(req.url + queryString(req.query), { method: 'GET', headers: req.headers, cache: 'no-store' }, req.timeout)
       return send(
         req.url,
         { method: 'POST', headers: { ...req.headers, 'Content-Type': 'application/json' }, body: JSON.stringify(req.body ?? {}) },

@@ -1,0 +1,9 @@
+import { definePage } from '@/nav/page'
+import { createPrizeCarousel } from '@/flows/prizeCarousel'
+
+const page = definePage('pages/index/box/prizess', (ctx, query) =>
+  createPrizeCarousel(ctx, () => ctx.$Request.get(ctx.$api.optional.prizeList, { box_id: query.box_id, suit_id: query.suit_id })),
+)
+
+export default page
+export type PrizessLogic = ReturnType<typeof page>
