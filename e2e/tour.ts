@@ -39,6 +39,60 @@ export const STOPS: Stop[] = [
   },
   { name: 'infinite draw', route: 'pages/index/box/infinite?box_id=1', signedIn: true },
   { name: 'result', route: 'pages/index/box/prize?order_id={order}', signedIn: true },
+  {
+    name: 'seat draw, the won-prize overlay',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page) => {
+      await expect(page.locator('[data-test="won-prizes"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'seat draw, a seat chosen',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="won-prizes"]').getByRole('button', { name: '关闭' }).click()
+      await page.locator('[data-seat="2"]').click()
+      await expect(page.locator('[data-seat="2"]')).toHaveAttribute('data-check', '1')
+    },
+  },
+  {
+    name: 'seat draw, the order sheet',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="won-prizes"]').getByRole('button', { name: '关闭' }).click()
+      await page.locator('[data-seat="2"]').click()
+      await page.getByRole('button', { name: '立即购买' }).click()
+      await expect(app.locator('[data-checkout-sheet]').getByText('确认订单')).toBeVisible()
+    },
+  },
+  {
+    name: 'seat draw, a drawn suit',
+    route: 'pages/index/box/ffa?box_id=21',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="won-prizes"]').getByRole('button', { name: '关闭' }).click()
+      for (const n of [2, 1]) {
+        await page.getByRole('button', { name: '上一箱' }).click()
+        await expect(page.locator('[data-test="suit-no"]')).toHaveText(`第${n}箱`)
+      }
+      await expect(page.locator('[data-test="finished"]')).toContainText('已开奖')
+    },
+  },
+  { name: 'prize carousel', route: 'pages/index/box/prizes?box_id=21&suit_id=2103' },
+  { name: 'catalogue', route: 'pages/index/box/picture', signedIn: true },
+  { name: 'turntable', route: 'pages/turntable/turntable', signedIn: true },
+  {
+    name: 'turntable, the prize',
+    route: 'pages/turntable/turntable',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="spin"]').click()
+      await expect(page.locator('[data-test="award"]')).toBeVisible({ timeout: 8000 })
+    },
+  },
   { name: 'ranking', route: 'pages/ranking/ranking' },
   { name: 'cabinet', route: 'pages/boxCabinet/boxCabinet', signedIn: true },
   {

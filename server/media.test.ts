@@ -76,6 +76,11 @@ const ROLES: [address: string, role: Role][] = [
   ['app/rooms/ta-2.png', { is: 'cover' }],
   ['app/static/avatar/bot-3.png', { is: 'avatar' }],
   ['app/static/null/null.png', { is: 'avatar' }],
+  ['app/goods/seat-22-1.png', { is: 'goods' }],
+  ['app/threeOpenings/turntable/btn.png', { is: 'face' }],
+  ['app/threeOpenings/turntable/base.png', { is: 'background' }],
+  ['app/adds/disappearPlay/extract/award-tit.png', { is: 'title', words: '恭喜获得' }],
+  ['app/turntable/points.png', { is: 'money', means: '积分', glyph: '积' }],
 ]
 
 const GOODS_WORDS = new Set<string>(GOODS_KINDS.map(([, word]) => word))

@@ -479,6 +479,46 @@ function articlePicture(topic: string): Frame {
 
 type Rule = [RegExp, (m: RegExpMatchArray) => Frame]
 
+// ---- the seat draw and the turntable ----
+
+// The seat boxes' goods in the order server/groups/ffa.ts lists them.
+const SEAT_GOODS: Record<string, GoodsKind[]> = {
+  21: ['figure', 'figure', 'standee', 'badges'],
+  22: ['bricks', 'bricks', 'charm', 'stickers'],
+}
+
+/** The back of a seat's card: a portrait card with a question mark; sold and bought ones darker. */
+function seatCard(state: number): Frame {
+  const [from, to] = state === 0 ? ['#3a2f1c', '#1c160d'] : state === 1 ? ['#2a2a2a', '#151515'] : ['#2e2414', '#17120a']
+  return {
+    w: 210,
+    h: 280,
+    label: '卡背',
+    body: `<defs>${linear('s', from, to)}</defs><rect x="3" y="3" width="204" height="274" rx="14" fill="url(#s)" stroke="${GOLD_DEEP}" stroke-width="3"/><rect x="18" y="18" width="174" height="244" rx="10" fill="none" stroke="${GOLD_DEEP}" stroke-width="1.5" opacity=".5"/>${text(105, 165, 80, state === 0 ? GOLD : DIM, '?', 800)}`,
+  }
+}
+
+/** The wheel's face: eight alternating slices on a gold rim. */
+function wheelFace(): Frame {
+  const slices = Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4 - Math.PI / 2 - Math.PI / 8
+    const b = a + Math.PI / 4
+    const p = (t: number) => `${(300 + 270 * Math.cos(t)).toFixed(1)} ${(300 + 270 * Math.sin(t)).toFixed(1)}`
+    return `<path d="M300 300L${p(a)}A270 270 0 0 1 ${p(b)}z" fill="${i % 2 ? '#5b2a86' : '#7a3fb0'}"/>`
+  }).join('')
+  return { w: 600, h: 600, label: '转盘', body: `<circle cx="300" cy="300" r="296" fill="${GOLD_DEEP}"/>${slices}` }
+}
+
+/** The pointer over the wheel's centre, pointing up. */
+function pointer(): Frame {
+  return {
+    w: 160,
+    h: 200,
+    label: '指针',
+    body: `<path d="M80 8l30 70H50z" fill="${GOLD}"/><circle cx="80" cy="120" r="60" fill="${GOLD}"/><circle cx="80" cy="120" r="44" fill="#e0452b"/>`,
+  }
+}
+
 const RULES: Rule[] = [
   // controls that are pictures
   [/^auction\/release\/close$/, () => close()],
@@ -528,6 +568,24 @@ const RULES: Rule[] = [
       return cover(label, emblem, (hue + Number(m[2]) * 24) % 360)
     },
   ],
+  // the seat draw and the turntable
+  [
+    /^goods\/seat-(\d+)-(\d+)$/,
+    (m) => goods((SEAT_GOODS[m[1]] ?? POOL_ORDER)[(Number(m[2]) - 1) % 4], Number(m[1]) * 41 + Number(m[2]) * 29),
+  ],
+  [/^goods\/turntable-figure$/, () => goods('figure', 977)],
+  [/^static\/index\/ffa\/is_end([012])$/, (m) => seatCard(Number(m[1]))],
+  [/^static\/index\/ffa\/is_end([12])s$/, () => icon('check')],
+  [/^threeOpenings\/turntable\/circle$/, () => wheelFace()],
+  [/^threeOpenings\/turntable\/canvas-btn$/, () => pointer()],
+  [/^threeOpenings\/turntable\/btn$/, () => buttonFace('red')],
+  [/^threeOpenings\/turntable\/turntable$/, () => panel('#2a1447', '#120822', '#3a1d5c', 750, 1334, 0)],
+  [/^threeOpenings\/turntable\/base$/, () => panel('#2a1447', '#160b29', GOLD_DEEP, 750, 480, 24)],
+  [/^turntable\/points$/, () => coin('积', '积分')],
+  [/^turntable\/coupon$/, () => ticket('#fff4e0', '#e0b070', 200)],
+  [/^turntable\/thanks$/, () => face(false)],
+  [/^adds\/disappearPlay\/extract\/award-tit$/, () => title('恭喜获得', 500, 120)],
+  [/^adds\/disappearPlay\/extract\/closeBtn$/, () => buttonFace('gold')],
   [/^static\/donghua\/reveal$/, () => reveal()],
   [/^static\/empty$/, () => emptyBox()],
   [/^threeOpenings\/prize\/(happy|cry)$/, (m) => face(m[1] === 'happy')],

@@ -1,5 +1,5 @@
 import { defineGroup } from '../module'
-import { addMoney, defineState, formatTime, type Db, type User } from '../db'
+import { addMoney, countCreated, defineState, formatTime, type Db, type User } from '../db'
 import { needUser, ok, refuse } from '../kit'
 import { holdPrize } from './boxCabinet'
 
@@ -109,6 +109,7 @@ export default defineGroup('turntable', {
     w.spins.set(user.id, left - 1)
     give(c.db, user, s)
     w.log.push({ nickname: user.nickname, name: s.name, time: c.db.now() })
+    countCreated(c.db, 'turn-table/draw')
     return ok({ num: left - 1, data: { index, image: s.image, name: s.name } })
   },
 })
