@@ -25,6 +25,7 @@ export const pageModules = {
   'pages/index/index': () => import('@/pages/index/index'),
   'pages/login/login': () => import('@/pages/login/login'),
   'pages/login/rule': () => import('@/pages/login/rule'),
+  'pages/melee/ffa': () => import('@/pages/melee/ffa'),
   'pages/melee/makeMelee': () => import('@/pages/melee/makeMelee'),
   'pages/melee/melee': () => import('@/pages/melee/melee'),
   'pages/melee/myMelee': () => import('@/pages/melee/myMelee'),
