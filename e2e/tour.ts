@@ -109,8 +109,6 @@ export const STOPS: Stop[] = [
   { name: 'melee box form', route: 'pages/melee/makeMelee?order_id_str=' + encodeURIComponent('90003,90004'), signedIn: true },
   { name: 'melee market', route: 'pages/melee/melee', signedIn: true },
   { name: 'melee seat page', route: 'pages/melee/ffa?box_id=3001', signedIn: true },
-
-  },
   { name: 'my melee boxes', route: 'pages/melee/myMelee', signedIn: true },
   {
     name: 'my melee boxes, the close confirmation',
