@@ -59,8 +59,29 @@ function inlineIconFontOnly(): Plugin {
   }
 }
 
+// What each chunk is made of, by source and rendered bytes, beside the manifest:
+// the byte check names what fills the largest chunks.
+function chunkContents(): Plugin {
+  return {
+    name: 'lumora-chunk-contents',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const root = process.cwd() + '/'
+      const contents: Record<string, [string, number][]> = {}
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        contents[c.fileName] = Object.entries(c.modules)
+          .map(([id, m]): [string, number] => [id.replace(root, '').replace(/^.*node_modules\//, ''), m.renderedLength])
+          .filter(([, n]) => n > 0)
+          .sort((x, y) => y[1] - x[1])
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/contents.json', source: JSON.stringify(contents) })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHome(), inlineIconFontOnly()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHome(), inlineIconFontOnly(), chunkContents()],
   // Neither the app nor Vant uses the options API; no devtools hooks in production.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
@@ -87,7 +108,7 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
+  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { BYTE_LIMITS, HOME_SOURCES, KiB, measureBytes, type Manifest } from './bytes'
+import { BYTE_LIMITS, describeChunk, HOME_SOURCES, KiB, largestChunks, measureBytes, type Manifest } from './bytes'
 
 const root = resolve(__dirname, '..')
 const dist = join(root, 'dist')
@@ -64,6 +64,27 @@ describe('byte count of a build', () => {
     expect(r.iconFont).toBe(false)
   })
 
+  it('ranks chunks by their gzip size and names their sources by package or file', () => {
+    mkdirSync(join(dir, '.vite'), { recursive: true })
+    const contents = {
+      'assets/entry.js': [
+        ['@vue/runtime-core/dist/runtime-core.esm-bundler.js', 300],
+        ['src/main.ts', 100],
+      ],
+      'assets/lazy.js': [
+        ['src/pages/x/lazy.vue?vue&type=script&setup=true&lang.ts', 50],
+        ['vant/es/popup/Popup.mjs', 30],
+        ['vant/es/popup/index.mjs', 20],
+      ],
+      'assets/home.js': [['src/pages/index/index.vue', 1]],
+    }
+    writeFileSync(join(dir, '.vite', 'contents.json'), JSON.stringify(contents))
+    const top = largestChunks(dir, 2)
+    expect(top.map((c) => c.file)).toEqual(['assets/lazy.js', 'assets/entry.js'])
+    expect(describeChunk(top[0])).toMatch(/assets\/lazy\.js: src\/pages\/x\/lazy\.vue 50%, vant 50%$/)
+    expect(describeChunk(top[1])).toMatch(/@vue\/runtime-core 75%, src\/main\.ts 25%$/)
+  })
+
   it('names the largest lazy page chunk', () => {
     expect(r.largestPage?.src).toBe('src/pages/x/lazy.vue')
   })
@@ -90,6 +111,12 @@ describe.skipIf(!built && !viaNpm)(
     ])('%s stays within its gzip limit', (_name, figure, limit) => {
       const bytes = figure()
       expect(bytes, `${(bytes / KiB).toFixed(1)} KiB > ${limit / KiB} KiB`).toBeLessThanOrEqual(limit)
+    })
+
+    it('names the five largest chunks and what fills them', () => {
+      const largest = largestChunks(dist)
+      expect(largest.length, 'dist/.vite/contents.json missing or empty').toBe(5)
+      console.log(['the five largest chunks (gzip):', ...largest.map((c) => '  ' + describeChunk(c))].join('\n'))
     })
 
     it('loads no icon font before the home tab is ready', () => {

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 // Byte budget of a built app, read from dist/index.html and Vite's manifest.
 
 export const KiB = 1024
-export const BYTE_LIMITS = { js: 100 * KiB, css: 25 * KiB, pageChunk: 30 * KiB }
+export const BYTE_LIMITS = { js: 60 * KiB, css: 6 * KiB, pageChunk: 30 * KiB }
 /** The home tab's logic module and view: both load before it can show anything. */
 export const HOME_SOURCES = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
@@ -100,4 +100,44 @@ export function measureBytes(distDir: string, homeSources = HOME_SOURCES): ByteR
   }
   const sum = (l: FileSize[]) => l.reduce((a, f) => a + f.gzip, 0)
   return { js: sum(jsFiles), css: sum(cssFiles), jsFiles, cssFiles, home, largestPage, iconFont }
+}
+
+export interface ChunkContents extends FileSize {
+  /** Its sources by the bytes they take in it (before minifying), largest first. */
+  sources: [string, number][]
+}
+
+/** The `count` largest chunks (gzip), with what fills them, from the build's contents list. */
+export function largestChunks(distDir: string, count = 5): ChunkContents[] {
+  const path = join(distDir, '.vite', 'contents.json')
+  if (!existsSync(path)) return []
+  const contents = JSON.parse(readFileSync(path, 'utf8')) as Record<string, [string, number][]>
+  return (
+    Object.entries(contents)
+      // chunks that only carried CSS are dropped after the list was made
+      .filter(([file]) => existsSync(join(distDir, file)))
+      .map(([file, sources]) => ({ file, gzip: gzipSize(readFileSync(join(distDir, file))), sources }))
+      .sort((a, b) => b.gzip - a.gzip)
+      .slice(0, count)
+  )
+}
+
+/** Sources grouped by package (node_modules) or file, for a short line per chunk. */
+export function describeChunk(c: ChunkContents, top = 6): string {
+  const by = new Map<string, number>()
+  for (const [id, n] of c.sources) {
+    const key = id.startsWith('src/')
+      ? id.replace(/\?.*$/, '')
+      : id
+          .split('/')
+          .slice(0, id.startsWith('@') ? 2 : 1)
+          .join('/')
+    by.set(key, (by.get(key) ?? 0) + n)
+  }
+  const total = [...by.values()].reduce((a, n) => a + n, 0) || 1
+  const parts = [...by.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, n]) => `${k} ${Math.round((100 * n) / total)}%`)
+  return `${(c.gzip / KiB).toFixed(1)} KiB ${c.file}: ${parts.join(', ')}`
 }

@@ -14,7 +14,7 @@ test('a signed-in user buys one seat of a suit, pays at the cashier, and finds i
   await won.getByRole('button', { name: '关闭' }).click()
   await expect(won).toHaveCount(0)
 
-  await expect(page.locator('[data-test="suit-no"]')).toHaveText('第3箱')
+  await expect(page.locator('[data-test="suit-page"]')).toHaveText('第3箱')
   await page.getByRole('button', { name: '立即购买' }).click()
   await expect(app.getByText('请选择卡片')).toBeVisible()
   const seat = page.locator('[data-seat="2"]')

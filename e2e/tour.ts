@@ -38,6 +38,30 @@ export const STOPS: Stop[] = [
     },
   },
   { name: 'infinite draw', route: 'pages/index/box/infinite?box_id=1', signedIn: true },
+  { name: 'suit draw', route: 'pages/index/box/box?box_id=11', signedIn: true },
+  { name: 'free draw', route: 'pages/index/box/infinites?box_id=5', signedIn: true },
+  { name: 'pick-a-number draw', route: 'pages/optional/optional?id=31', signedIn: true },
+  {
+    name: 'pick-a-number draw, the number picker',
+    route: 'pages/optional/optional?id=31',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByText('随机数：').click()
+      await page.getByRole('button', { name: '立即抽赏' }).click()
+      await expect(app.locator('[data-test="number-picker"]')).toBeVisible()
+    },
+  },
+  { name: 'pick-a-number draw without a box', route: 'pages/optional/optional' },
+  {
+    name: 'suit draw, the take-all notice',
+    route: 'pages/index/box/box?box_id=11',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByText('点击选择抽卡数量').click()
+      await page.getByRole('button', { name: '全收' }).click()
+      await expect(page.locator('[data-test="take-all-notice"]')).toBeVisible()
+    },
+  },
   { name: 'result', route: 'pages/index/box/prize?order_id={order}', signedIn: true },
   {
     name: 'seat draw, the won-prize overlay',
@@ -76,7 +100,7 @@ export const STOPS: Stop[] = [
       await page.locator('[data-test="won-prizes"]').getByRole('button', { name: '关闭' }).click()
       for (const n of [2, 1]) {
         await page.getByRole('button', { name: '上一箱' }).click()
-        await expect(page.locator('[data-test="suit-no"]')).toHaveText(`第${n}箱`)
+        await expect(page.locator('[data-test="suit-page"]')).toHaveText(`第${n}箱`)
       }
       await expect(page.locator('[data-test="finished"]')).toContainText('已开奖')
     },
@@ -193,6 +217,78 @@ export const STOPS: Stop[] = [
   },
   { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
+  { name: 'won-lot payment', route: 'pages/auction/pay?id=1001', signedIn: true },
+  {
+    name: 'won-lot payment, the cancel warning',
+    route: 'pages/auction/pay?id=1001',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="cancel"]').click()
+      await expect(app.locator('[data-test="cancel-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'auction order payment', route: 'pages/auction/user/pays?order_id=1001', signedIn: true },
+  { name: 'auction order detail, shipped', route: 'pages/auction/user/details?order_id=1004', signedIn: true },
+  { name: 'auction orders bought', route: 'pages/auction/user/buy', signedIn: true },
+  {
+    name: 'auction orders bought, the return shipment',
+    route: 'pages/auction/user/buy',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="btn-return"]').first().click()
+      await expect(app.locator('[data-test="return-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'refund form', route: 'pages/auction/user/refund?order_id=1004', signedIn: true },
+  {
+    name: 'refund form, the reasons',
+    route: 'pages/auction/user/refund?order_id=1004',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="reason"]').click()
+      await expect(app.locator('[data-test="reason-popup"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'auction order address form, the region picker',
+    route: 'pages/auction/user/buYaddress?order_id=1001',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.getByPlaceholder('请选择地区').click()
+      await expect(app.locator('.van-picker')).toBeVisible()
+    },
+  },
+  { name: 'coupon group, own', route: 'pages/index/group/group', signedIn: true },
+  {
+    name: 'coupon group, the start confirmation',
+    route: 'pages/index/group/group',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="group-button"]').click()
+      await expect(app.locator('[data-test="group-confirm"]')).toBeVisible()
+    },
+  },
+  { name: 'coupon group, a link', route: 'pages/index/group/group?team_id=7001', signedIn: true },
+  { name: 'sign-in', route: 'pages/index/sign/sign', signedIn: true },
+  { name: 'free-shipping certificates', route: 'pages/index/sign/myCertificate', signedIn: true },
+  { name: 'daily raffle', route: 'pages/index/raffle/dayRaffle', signedIn: true },
+  { name: 'benefit hub', route: 'pages/benefit/benefit' },
+  { name: 'random drop', route: 'pages/benefit/random' },
+  { name: 'tower lobby', route: 'pages/tower/tower?id=1', signedIn: true },
+  { name: 'tower floor', route: 'pages/tower/details?box_id=101', signedIn: true },
+  { name: 'clearance rewards', route: 'pages/tower/clearanceReward?id=1', signedIn: true },
+  { name: 'summit board', route: 'pages/tower/deify?id=1', signedIn: true },
+  { name: 'wish tree', route: 'pages/makeWish/makeWish', signedIn: true },
+  {
+    name: 'wish tree, the amount bar',
+    route: 'pages/makeWish/makeWish',
+    signedIn: true,
+    act: async (page) => {
+      await page.locator('[data-test="wish-open"]').click()
+      await expect(page.getByText('确定投入>')).toBeVisible()
+    },
+  },
+  { name: 'maturity records', route: 'pages/makeWish/record', signedIn: true },
   { name: 'listing form', route: 'pages/auction/release', signedIn: true },
   {
     name: 'listing form, the category popup',

@@ -161,7 +161,7 @@ export interface Db {
   ext: Map<string, unknown>
 }
 
-function mulberry32(seed: number) {
+export function mulberry32(seed: number) {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0

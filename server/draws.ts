@@ -2,6 +2,7 @@ import { addMoney, countCreated, type Db, type DrawOrder, type User, type UserCo
 import { int, needUser, ok, refuse, text, yuan, type Ctx, type Reply } from './kit'
 import { defineModule } from './module'
 import { closePayable, createPayable } from './pay'
+import { maybeDrop } from './groups/random'
 import type { Sent } from '../src/types'
 import type { OrderPreview, SubmitReply } from '../src/types/draw'
 
@@ -72,6 +73,7 @@ function settle(db: Db, kind: DrawKind, order: DrawOrder): void {
   if (order.status !== 0) return
   kind.draw(db, order)
   order.status = 1
+  maybeDrop(db, order)
 }
 
 /** The preview's reply (`OrderPreview`); `extra` for the fields a kind adds. */

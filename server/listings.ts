@@ -86,7 +86,6 @@ function lotOfListing(db: Db, l: Listing): Lot {
     settled: false,
     pay_id: null,
     pay_deadline: 0,
-    paid: false,
   }
 }
 
@@ -364,6 +363,7 @@ export const listingHandlers = {
     const l = mine(c)
     if (listingStatus(c.db, l) !== 0) refuse('仅审核中的拍品可以取消')
     listings(c.db).delete(l.id)
+    c.db.created['paimai/fabuCancel'] = (c.db.created['paimai/fabuCancel'] ?? 0) + 1
     return ok(null, '已取消')
   },
 }

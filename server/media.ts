@@ -475,6 +475,116 @@ function articlePicture(topic: string): Frame {
   }
 }
 
+// ---- the tower climb and the wish tree ----
+
+function towerPicture(): Frame {
+  const rows = Array.from({ length: 12 }, (_, i) => {
+    const y = 200 + i * 112
+    return `<path d="M60 ${y}h334" stroke="#6b5630" stroke-width="3" opacity=".5"/><rect x="${i % 2 ? 96 : 300}" y="${y + 30}" width="48" height="60" rx="24" fill="#1a140c" stroke="#8a6d34" stroke-width="3"/>`
+  })
+  return {
+    w: 454,
+    h: 1560,
+    label: '塔',
+    stretch: true,
+    body: `<defs>${linear('t', '#5a4630', '#2a2016', false)}${glow('g', GOLD)}</defs><circle cx="227" cy="100" r="160" fill="url(#g)"/><path d="M60 1560V190h334v1370z" fill="url(#t)" stroke="#8a6d34" stroke-width="4"/><path d="M40 190L227 20l187 170z" fill="#3a2a18" stroke="${GOLD_DEEP}" stroke-width="4"/>${rows.join('')}`,
+  }
+}
+
+function door(open: boolean): Frame {
+  const inside = open
+    ? `<defs>${glow('d', GOLD)}</defs><rect x="14" y="20" width="52" height="58" rx="26" fill="#fff3c4"/><circle cx="40" cy="50" r="34" fill="url(#d)"/>`
+    : `<rect x="14" y="20" width="52" height="58" rx="26" fill="#3a2a18" stroke="#6b5630" stroke-width="3"/><path d="M40 20v58" stroke="#6b5630" stroke-width="3"/><circle cx="48" cy="52" r="3" fill="${DIM}"/>`
+  return {
+    w: 80,
+    h: 80,
+    label: open ? '入口' : '关闭的门',
+    body: `<rect x="6" y="12" width="68" height="68" rx="34" fill="#5a4630"/>${inside}`,
+  }
+}
+
+function crown(place: number): Frame {
+  const color = ['#ffd34d', '#d9dde3', '#e0965a'][place] ?? DIM
+  return {
+    w: 48,
+    h: 48,
+    label: `第${place + 1}名`,
+    body: `<path d="${ICONS.crown[1]}" fill="${color}" stroke="${color}" stroke-width="2" stroke-linejoin="round"/>`,
+  }
+}
+
+function placeNumber(place: number): Frame {
+  const color = ['#ffd34d', '#d9dde3', '#e0965a'][place] ?? DIM
+  return {
+    w: 60,
+    h: 40,
+    label: `第${place + 1}名`,
+    body: `<rect width="60" height="40" rx="20" fill="${color}"/>${text(30, 29, 26, '#3a2a10', String(place + 1), 800)}`,
+  }
+}
+
+function avatarFrame(place: number): Frame {
+  const color = ['#ffd34d', '#d9dde3', '#e0965a'][place] ?? DIM
+  return {
+    w: 150,
+    h: 150,
+    label: '头像框',
+    stretch: true,
+    body: `<circle cx="75" cy="75" r="68" fill="none" stroke="${color}" stroke-width="8"/><path d="M45 14l12 14 18-20 18 20 12-14" fill="${color}"/>`,
+  }
+}
+
+/** A tab drawn as a picture: its words, lit while chosen. */
+function tabPicture(words: string, lit: boolean): Frame {
+  return {
+    w: 300,
+    h: 80,
+    label: words,
+    body: `<rect x="2" y="2" width="296" height="76" rx="38" fill="${lit ? GOLD : '#2a2418'}" stroke="${GOLD_DEEP}" stroke-width="3"/>${text(150, 52, 32, lit ? '#3a2a10' : DIM, words, 700)}`,
+  }
+}
+
+function badge(words: string, color: string): Frame {
+  return { w: 60, h: 60, label: words, body: `<circle cx="30" cy="30" r="28" fill="${color}"/>${text(30, 38, 20, '#fff', words, 800)}` }
+}
+
+function wishTree(): Frame {
+  const leaves = Array.from({ length: 9 }, (_, i) => {
+    const h = hash('leaf' + i)
+    return `<circle cx="${120 + (h % 360)}" cy="${120 + ((h >>> 9) % 300)}" r="${90 + (h % 40)}" fill="hsl(${130 + (h % 30)},45%,${22 + (h % 10)}%)" opacity=".85"/>`
+  })
+  return {
+    w: 595,
+    h: 774,
+    label: '许愿树',
+    stretch: true,
+    body: `<path d="M270 774c10-150 0-260-20-330h90c-20 70-30 180-20 330z" fill="#5a3a1e"/>${leaves.join('')}`,
+  }
+}
+
+function apple(): Frame {
+  return {
+    w: 76,
+    h: 76,
+    label: '果实',
+    body: `<defs>${linear('a', '#ff7a6b', '#c4302b')}</defs><circle cx="38" cy="42" r="30" fill="url(#a)"/><path d="M38 14c2-6 8-9 14-8-2 6-8 9-14 8z" fill="#3fa34d"/><ellipse cx="28" cy="32" rx="7" ry="4" fill="#fff" opacity=".35"/>`,
+  }
+}
+
+function nightSky(hue: number): Frame {
+  const stars = Array.from({ length: 18 }, (_, i) => {
+    const h = hash('sky' + hue + i)
+    return `<circle cx="${h % 750}" cy="${(h >>> 10) % 900}" r="${1 + (h % 3)}"/>`
+  })
+  return {
+    w: 750,
+    h: 1624,
+    label: '背景',
+    stretch: true,
+    body: `<defs>${linear('s', `hsl(${hue},45%,18%)`, `hsl(${hue},40%,6%)`)}</defs><rect width="750" height="1624" fill="url(#s)"/><g fill="#fff" opacity=".3">${stars.join('')}</g>`,
+  }
+}
+
 // ---- the address table ----
 
 type Rule = [RegExp, (m: RegExpMatchArray) => Frame]
@@ -520,6 +630,42 @@ function pointer(): Frame {
 }
 
 const RULES: Rule[] = [
+  // the tower climb and the wish tree
+  [/^adds\/tower\/towerBg$/, () => nightSky(30)],
+  [/^ta\/ta2$/, () => towerPicture()],
+  [/^ta\/reward$/, () => tile('通关奖励', '通关奖励', 'gift', 42, 301, 187)],
+  [/^ta\/climb$/, () => badge('登塔', '#e0452b')],
+  [/^adds\/tower\/(door|entrance)$/, (m) => door(m[1] === 'entrance')],
+  [/^adds\/tower\/crown(\d+)$/, (m) => crown(Number(m[1]))],
+  [/^adds\/tower\/num(\d+)$/, (m) => placeNumber(Number(m[1]))],
+  [/^adds\/tower\/ranking(\d+)$/, (m) => avatarFrame(Number(m[1]))],
+  [/^adds\/tower\/icon1$/, () => icon('cabinet')],
+  [/^adds\/tower\/icon2$/, () => icon('doc')],
+  [/^adds\/tower\/icon3$/, () => ({ ...icon('wheel'), label: '刷新' })],
+  [/^adds\/tower\/details\/btn1$/, () => tabPicture('奖品', true)],
+  [/^adds\/tower\/details\/btn4$/, () => tabPicture('奖品', false)],
+  [/^adds\/tower\/details\/btn2$/, () => tabPicture('记录', false)],
+  [/^adds\/tower\/details\/btn3$/, () => tabPicture('记录', true)],
+  [
+    /^adds\/tower\/details\/btn$/,
+    () => ({ ...buttonFace('gold'), label: '立即挑战', body: buttonFace('gold').body + text(200, 58, 36, '#3a2a10', '立即挑战', 800) }),
+  ],
+  [/^adds\/tower\/(ouhuang|clearance)$/, () => panel('#2e2414', '#17120c', GOLD_DEEP)],
+  [/^adds\/tower\/details\/bg$/, () => panel('#3a2a18', '#120e0a', '#6b5630', 750, 240, 0)],
+  [/^adds\/tower\/deify$/, () => nightSky(45)],
+  [
+    /^goods\/ta-(\d+)-(\d+)$/,
+    (m) => goods(POOL_ORDER[(Number(m[2]) + Number(m[1])) % POOL_ORDER.length], Number(m[1]) * 13 + Number(m[2]) * 7),
+  ],
+  [/^goods\/ta-reward-(\d+)-(\d+)$/, (m) => goods(POOL_ORDER[Number(m[2]) - 1], Number(m[1]) * 29 + Number(m[2]) * 11)],
+  [/^threeOpenings\/makeWish\/makeWish$/, () => nightSky(250)],
+  [/^threeOpenings\/makeWish\/tree$/, () => wishTree()],
+  [/^threeOpenings\/makeWish\/apple$/, () => apple()],
+  [/^threeOpenings\/makeWish\/pool$/, () => panel('#2a2440', '#14122a', '#5a4a8a', 300, 60, 30)],
+  [
+    /^threeOpenings\/makeWish\/btn$/,
+    () => ({ ...buttonFace('gold'), label: '许愿', body: buttonFace('gold').body + text(200, 58, 36, '#3a2a10', '我要许愿', 800) }),
+  ],
   // controls that are pictures
   [/^auction\/release\/close$/, () => close()],
   [/^adds\/index\/benefit$/, () => fab()],
@@ -554,6 +700,19 @@ const RULES: Rule[] = [
   // levels
   [/^static\/level\/([a-d])$/, (m) => levelBadge(m[1].toUpperCase())],
   [/^levels\/([A-Z])(-big)?$/, (m) => levelBadge(m[1])],
+  [
+    /^levels\/(first|last)$/,
+    (m) => ({ ...levelBadge('S'), label: `${m[1].toUpperCase()}赏`, body: levelBadge('S').body.replace('S赏', m[1].toUpperCase()) }),
+  ],
+  [
+    /^static\/index\/ffa\/null$/,
+    () => ({
+      w: 210,
+      h: 210,
+      label: '已抽完',
+      body: `<rect width="210" height="210" fill="#000" fill-opacity=".55"/><circle cx="105" cy="105" r="62" fill="none" stroke="#e55" stroke-width="5"/>${text(105, 119, 38, '#e55', '已抽完', 800)}`,
+    }),
+  ],
   [/^static\/box\/fei-badge$/, () => ({ ...levelBadge('D'), label: '非酋赏', body: levelBadge('D').body.replace('D赏', '非酋') })],
   // goods and covers
   [/^goods\/(\d+)-(\d+)$/, (m) => goods(POOL_ORDER[(Number(m[2]) - 1) % POOL_ORDER.length], Number(m[1]) * 67 + Number(m[2]) * 37 + 200)],
@@ -575,7 +734,8 @@ const RULES: Rule[] = [
   ],
   [/^goods\/turntable-figure$/, () => goods('figure', 977)],
   [/^static\/index\/ffa\/is_end([012])$/, (m) => seatCard(Number(m[1]))],
-  [/^static\/index\/ffa\/is_end([12])s$/, () => icon('check')],
+  [/^static\/index\/ffa\/is_end1s$/, () => icon('sold')],
+  [/^static\/index\/ffa\/is_end2s$/, () => icon('check')],
   [/^threeOpenings\/turntable\/circle$/, () => wheelFace()],
   [/^threeOpenings\/turntable\/canvas-btn$/, () => pointer()],
   [/^threeOpenings\/turntable\/btn$/, () => buttonFace('red')],

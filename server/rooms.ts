@@ -26,8 +26,9 @@ export const ROOMS: Record<string, Room[]> = {
     { id: 2, name: '爬塔 黄金塔', price: 4990, cover_pic: 'app/rooms/ta-2.png' },
   ],
   'box-zixuan/list': [
-    { id: 1, name: '自选 萌宠乐园', price: 590, cover_pic: 'app/rooms/zixuan-1.png' },
-    { id: 2, name: '自选 国风雅集', price: 2990, cover_pic: 'app/rooms/zixuan-2.png' },
+    // the pick-a-number boxes of the catalogue, by their box ids
+    { id: 31, name: '自选 萌宠乐园', price: 590, cover_pic: 'app/rooms/zixuan-1.png' },
+    { id: 32, name: '自选 国风雅集', price: 2990, cover_pic: 'app/rooms/zixuan-2.png' },
   ],
 }
 

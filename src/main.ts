@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
 import { whenIdle } from '@/platform/idle'
-import { createStandInCashier } from '@/platform/web/cashier'
-import { createStandInCloud, createStandInOneTap } from '@/platform/web/oneTap'
+import { lazyStandIns } from '@/platform/web/standIns'
 import { createServices } from '@/services'
 import { Navigator } from '@/nav/navigator'
 import { loadFactory } from '@/nav/registry'
@@ -14,14 +13,12 @@ import { prefetchView } from '@/nav/PageHost.vue'
 import { provideAppBase } from '@/components/appBase'
 
 const domain = (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/'
-const platform = createWebPlatform({
-  payment: createStandInCashier(domain, () => {
+const platform = createWebPlatform(
+  lazyStandIns(domain, () => {
     const token: unknown = platform.storage.get('user_token')
     return typeof token === 'string' ? token : ''
   }),
-  oneTap: createStandInOneTap(domain),
-  cloud: createStandInCloud(domain),
-})
+)
 const holder: { nav?: Navigator } = {}
 const services = createServices(platform, {
   domain,

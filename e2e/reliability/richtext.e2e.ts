@@ -92,6 +92,8 @@ async function renderOn(road: Road, host: HostilePage, html: string): Promise<st
 
 for (const host of AREA_HOSTILE) {
   test(`hostile payloads on ${host.name}`, async ({ road }) => {
+    // every payload opens the page afresh
+    test.setTimeout(PAYLOADS.length * 3000)
     const ran = executions(road.page)
     for (const p of PAYLOADS) await renderOn(road, host, p.html)
     await road.page.waitForTimeout(300)

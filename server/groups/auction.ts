@@ -2,6 +2,9 @@ import { defineGroup } from '../module'
 import { defineState, formatTime, type Db } from '../db'
 import { listingHandlers as listing, reviewListings, seedListings } from '../listings'
 import { cents, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
+import { addOrder, awaitingPayment } from '../auctionOrders'
+import { defaultAddress } from './address'
+import { wonLotPayment } from '../auctionPay'
 
 // The auction market: sessions of lots on the server's clock, reminders, a deposit per
 // user and proxy bidding. A bidder sets a maximum; the price is the runner-up's maximum
@@ -52,7 +55,6 @@ export interface Lot {
   settled: boolean
   pay_id: number | null
   pay_deadline: number
-  paid: boolean
 }
 
 export const auctionState = defineState('auction', () => ({
@@ -93,7 +95,7 @@ function frozen(db: Db, uid: number, except?: Lot): number {
   for (const lot of state(db).lots) {
     if (lot === except) continue
     if (!lot.settled) sum += lot.maxes.get(uid)?.max ?? 0
-    else if (lot.leader === uid && !lot.paid) sum += lot.price
+    else if (lot.leader === uid && awaitingPayment(db, lot.id)) sum += lot.price
   }
   return sum
 }
@@ -131,8 +133,27 @@ function settle(db: Db) {
     if (lot.leader !== null) {
       lot.pay_id = db.nextId('auctionPay')
       lot.pay_deadline = lot.end + PAY_WINDOW
+      openWonOrder(db, lot)
     }
   }
+}
+
+/** The won lot's order: unpaid, with the lot's payment id and deadline; returns go to the seller's default address. */
+function openWonOrder(db: Db, lot: Lot) {
+  const back = defaultAddress(db, lot.seller)
+  addOrder(db, {
+    pay_id: lot.pay_id,
+    lot_id: lot.id,
+    buyer: lot.leader!,
+    seller: lot.seller,
+    goods: { name: lot.name, desc: lot.desc, cover: lot.pics[0], num: 1 },
+    price: lot.price,
+    freight_type: lot.freight_type,
+    freight: lot.freight,
+    created: lot.end,
+    deadline: lot.pay_deadline,
+    ...(back ? { return_address: back } : {}),
+  })
 }
 
 const secondsTo = (db: Db, t: number) => Math.max(0, Math.floor((t - db.now()) / 1000))
@@ -282,7 +303,6 @@ function seed(db: Db) {
         settled: false,
         pay_id: null,
         pay_deadline: 0,
-        paid: false,
       })
     })
   }
@@ -359,8 +379,8 @@ export default defineGroup(
           is_mi_canyu: mine ? 1 : 0,
           // at the close: the user won; while bidding: the user may not bid (their own lot)
           is_jingde: status === 2 ? (won ? 1 : 0) : status === 1 && lot.seller === uid ? 1 : 0,
-          pay_id: won && !lot.paid ? (lot.pay_id ?? '') : '',
-          pay_end_time: won && !lot.paid ? secondsTo(c.db, lot.pay_deadline) : 0,
+          pay_id: won && awaitingPayment(c.db, lot.id) ? (lot.pay_id ?? '') : '',
+          pay_end_time: won && awaitingPayment(c.db, lot.id) ? secondsTo(c.db, lot.pay_deadline) : 0,
           user_data: { user_list: rows.slice(0, 3), total_count: rows.length },
         },
       })
@@ -417,7 +437,7 @@ export default defineGroup(
       const entries = state(c.db)
         .lots.filter((l) => l.maxes.has(user.id))
         .map((l) => ({ l, is_pai: !l.settled ? 0 : l.leader === user.id ? 1 : 2 }))
-        .filter((e) => e.is_pai === tab && !(e.is_pai === 1 && e.l.paid))
+        .filter((e) => e.is_pai === tab && !(e.is_pai === 1 && !awaitingPayment(c.db, e.l.id)))
         .sort((a, b) => b.l.maxes.get(user.id)!.time - a.l.maxes.get(user.id)!.time)
       const list = entries.map(({ l, is_pai }) => ({
         paimai_id: l.id,
@@ -434,6 +454,7 @@ export default defineGroup(
       }))
       return ok({ list: pageOf(list, c.fields.page) })
     },
+    ...wonLotPayment,
   },
   {
     seed,

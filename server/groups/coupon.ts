@@ -2,6 +2,8 @@ import { defineGroup } from '../module'
 import { catalogBox } from '../catalog'
 import { formatTime, type Db, type UserCoupon } from '../db'
 import { int, needUser, ok, pageOf, yuan } from '../kit'
+import { ROOMS } from '../rooms'
+import { floorById } from './tower'
 
 // Coupons a user may use on a draw order: unused, not expired, and the order
 // reaches the coupon's threshold. Largest saving first.
@@ -38,6 +40,22 @@ function seedCoupons(db: Db, uid: number): void {
   add('过期满减券', 600, 3000, 0, now - DAY)
 }
 
+const GAME_ROOMS: Record<number, string> = { 2: 'xiaole/list', 3: 'duipeng/list' }
+
+function usableFor(db: Db, uid: number, total: number) {
+  const now = db.now()
+  return db.coupons
+    .filter((x) => x.uid === uid && x.status === 0 && x.end_time >= now && x.man_price <= total)
+    .sort((a, b) => b.sub_price - a.sub_price || a.end_time - b.end_time)
+    .map((x) => ({
+      user_coupon_id: x.user_coupon_id,
+      name: x.name,
+      sub_price: yuan(x.sub_price),
+      text: x.text,
+      end_time: formatTime(x.end_time),
+    }))
+}
+
 export default defineGroup(
   'coupon',
   {
@@ -45,19 +63,21 @@ export default defineGroup(
       const user = needUser(c)
       const box = catalogBox(c.fields.box_id)
       const total = box ? box.price * Math.max(1, int(c.fields.num, 1)) : 0
-      const now = c.db.now()
-      const usable = c.db.coupons
-        .filter((x) => x.uid === user.id && x.status === 0 && x.end_time >= now && x.man_price <= total)
-        .sort((a, b) => b.sub_price - a.sub_price || a.end_time - b.end_time)
-      return ok(
-        usable.map((x) => ({
-          user_coupon_id: x.user_coupon_id,
-          name: x.name,
-          sub_price: yuan(x.sub_price),
-          text: x.text,
-          end_time: formatTime(x.end_time),
-        })),
-      )
+      return ok(usableFor(c.db, user.id, total))
+    },
+    // an entry's price, by the game's `type`: 1 a tower floor (`box_id` is the floor's box), else a room
+    // of "消消乐" (2) or "对对碰" (3); no `box_id`: the first room
+    gameCouponList: (c) => {
+      const user = needUser(c)
+      const type = int(c.fields.type)
+      if (type === 1) {
+        const floor = floorById(c.db, c.fields.box_id)
+        return ok(floor ? usableFor(c.db, user.id, floor.price) : [])
+      }
+      const rooms = ROOMS[GAME_ROOMS[type] ?? ''] ?? []
+      const raw = c.fields.box_id
+      const room = raw === undefined || raw === '' ? rooms[0] : rooms.find((r) => r.id === int(raw))
+      return ok(room ? usableFor(c.db, user.id, room.price) : [])
     },
     index: (c) => {
       const user = needUser(c)

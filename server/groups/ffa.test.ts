@@ -82,6 +82,8 @@ describe('seat draw server', () => {
     const unpaid = await other('POST', 'fudai/newSubmit', buy(suit.suit_id, [3], { is_money: 0 }))
     expect(unpaid.data.status).toBe(0)
     expect(seat((await main('GET', 'fudai/index', { box_id: 21 })).data, 3).is_end).toBe(1)
+    // its holder may choose it again: a new order replaces the unpaid one
+    expect(seat((await other('GET', 'fudai/index', { box_id: 21 })).data, 3).is_end).toBe(0)
     expect((await main('POST', 'fudai/submitPreview', { box_id: 21, suit_id: suit.suit_id, seat: [3] })).msg).toBe('3号已被购买')
     // the holder may order the same seat again: the new order replaces the old one
     const replaced = await other('POST', 'fudai/newSubmit', buy(suit.suit_id, [3], { is_money: 0 }))

@@ -61,7 +61,7 @@ const BOTS = ['星河旅人', '夜航船', '小橘子', '阿飞', '月半弯', '
 /** The prizes a box's suits are made of: goods and how many of each a suit holds. */
 function goodsOf(box: CatalogBox, db: Db): { goods: SeatGoods; count: number }[] {
   const base = box.box_id * 100
-  const names = box.box_id === 21 ? ['限定手办', '珍藏雕像', '角色立牌', '徽章套组'] : ['大型积木', '积木人仔', '拼装挂件', '贴纸包']
+  const names = box.box_id === 21 ? ['隐藏款手办', '珍藏雕像', '角色立牌', '徽章套组'] : ['大型积木', '积木人仔', '拼装挂件', '贴纸包']
   const cat = box.box_id === 21 ? 1 : 2
   return names.map((n, k) => ({
     count: [1, 2, 3, 6][k],
@@ -131,13 +131,13 @@ function collect(db: Db, uid: number, goods_id: number) {
   state(db).collected.set(uid, mine)
 }
 
-/** The seats an open order holds; a closed or settled order holds none. */
-function heldBy(db: Db, suit: Suit, except?: number): Set<number> {
+/** The seats open orders hold (a closed or settled order holds none); the viewer's own count as free, as a new order replaces them. */
+function heldBy(db: Db, suit: Suit, viewer = 0): Set<number> {
   const taken = new Set<number>()
   for (const [order_id, h] of state(db).holds) {
-    if (h.suit !== suit || order_id === except) continue
+    if (h.suit !== suit) continue
     const o = db.drawOrders.find((x) => x.order_id === order_id)
-    if (o && o.status === 0) for (const n of h.seats) taken.add(n)
+    if (o && o.status === 0 && o.uid !== viewer) for (const n of h.seats) taken.add(n)
   }
   return taken
 }
@@ -192,7 +192,7 @@ function suitOf(c: Ctx, s: BoxState): Suit {
 }
 
 /** The seats of a request: free ones of a suit still selling, each once. */
-function seatsOf(c: Ctx, user: { id: number }, replacing: number[]): { s: BoxState; suit: Suit; seats: number[] } {
+function seatsOf(c: Ctx, user: { id: number }): { s: BoxState; suit: Suit; seats: number[] } {
   const s = boxOf(c)
   const suit = s.suits.find((x) => x.suit_id === int(c.fields.suit_id))
   if (!suit) refuse('该箱不存在')
@@ -200,9 +200,8 @@ function seatsOf(c: Ctx, user: { id: number }, replacing: number[]): { s: BoxSta
   const seats = seatList(c.fields.seat)
   if (!seats.length) refuse('请选择卡片')
   if (seats.length > MAX_SEATS) refuse(`每次最多购买${MAX_SEATS}张`)
-  const held = heldBy(c.db, suit)
   // the user's own open order is replaced by this one, so its seats count as free
-  for (const order_id of replacing) for (const n of state(c.db).holds.get(order_id)?.seats ?? []) held.delete(n)
+  const held = heldBy(c.db, suit, user.id)
   for (const n of seats) {
     const seat = suit.seats[n - 1]
     if (!seat) refuse('座位不存在')
@@ -227,9 +226,6 @@ function seatList(raw: unknown): number[] {
   if (nums.some((n) => !Number.isInteger(n) || n < 1)) refuse(BAD_FIELD)
   return [...new Set(nums)]
 }
-
-const ownOpen = (db: Db, uid: number) =>
-  db.drawOrders.filter((o) => o.uid === uid && o.kind === 'fudai' && o.status === 0).map((o) => o.order_id)
 
 /** The seats of the submit being made (a settled order draws before its hold is written). */
 let submitting: { suit: Suit; seats: number[] } | null = null
@@ -258,7 +254,7 @@ const FFA: DrawKind = {
   coupons: true,
   payMethod: 'choice',
   price(c, user) {
-    const { s, seats } = seatsOf(c, user, ownOpen(c.db, user.id))
+    const { s, seats } = seatsOf(c, user)
     // the submit names its count; it must be the seats it buys
     if (c.path === 'fudai/newSubmit' && int(c.fields.num) !== seats.length) refuse('购买数量有误')
     return {
@@ -315,7 +311,7 @@ function detail(c: Ctx) {
   const s = boxOf(c)
   const suit = suitOf(c, s)
   const uid = c.user?.id ?? 0
-  const held = heldBy(c.db, suit)
+  const held = heldBy(c.db, suit, uid)
   const free = suit.seats.filter((x) => !x.buyer).length
   return ok({
     box: {
@@ -428,7 +424,7 @@ export default defineGroup(
     submitPreview: (c) => previewReply(FFA, c),
     newSubmit: (c) => {
       const user = needUser(c)
-      const { suit, seats } = seatsOf(c, user, ownOpen(c.db, user.id))
+      const { suit, seats } = seatsOf(c, user)
       submitting = { suit, seats }
       try {
         const reply = submitOrder(FFA, c)

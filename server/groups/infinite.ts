@@ -6,7 +6,8 @@ import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { holdPrize } from './boxCabinet'
 
 // The infinite draw ("无限赏"): pools that never run out, drawn by the odds they
-// list. Draws are numbered per box; every ROUND draws make one round of the
+// list. The free draw's box and the pick-a-number boxes are pools of the same kind:
+// their records and lucky boards are answered here, their sales by their own groups. Draws are numbered per box; every ROUND draws make one round of the
 // lucky board (a random draw of the round wins its prize) and of the unlucky
 // board (the most unlucky buyer of the round wins its prize).
 
@@ -33,6 +34,8 @@ export interface PoolGoods {
 
 export interface DrawRecord {
   bianhao: number
+  /** The lucky number a pick-a-number buyer chose. */
+  num?: number
   uid: number
   nickname: string
   avatar: string
@@ -48,7 +51,7 @@ interface Closed {
   open_time: number
 }
 
-interface BoxState {
+export interface BoxState {
   box: CatalogBox
   pool: PoolGoods[]
   records: DrawRecord[]
@@ -91,7 +94,7 @@ function poolOf(box: CatalogBox, db: Db): PoolGoods[] {
 
 const boxes = defineState('infinite', (db) => {
   const map = new Map<number, BoxState>()
-  for (const box of CATALOG.filter((b) => b.mode === 2)) {
+  for (const box of CATALOG.filter((b) => POOL_MODES.includes(b.mode))) {
     const s: BoxState = { box, pool: poolOf(box, db), records: [], closed: new Map() }
     // history by other buyers: two closed rounds and part of a third
     const history = ROUND * 2 + 12 + box.box_id * 3
@@ -110,6 +113,9 @@ const boxes = defineState('infinite', (db) => {
   }
   return map
 })
+
+/** Catalogue modes drawn from a pool: infinite, free and pick-a-number. */
+const POOL_MODES = [2, 3, 8]
 
 const START_BACK = (db: Db, stepsAgo: number) => db.now() - stepsAgo * 17 * 60 * 1000
 
@@ -131,7 +137,7 @@ function roundOf(bianhao: number) {
   return { id, start_num: (id - 1) * ROUND + 1, end_num: id * ROUND }
 }
 
-function record(
+export function record(
   db: Db,
   s: BoxState,
   buyer: { uid: number; nickname: string; avatar: string },
@@ -177,22 +183,28 @@ function closeRound(db: Db, s: BoxState, id: number, time: number, random: () =>
   if (top.uid) holdPrize(db, top.uid, boardPrize(s, 'feiqiu'), 0, time)
 }
 
-function boxState(c: Ctx, field = 'box_id'): BoxState {
+/** A pool box by the request's id; `mode` keeps a kind to its own boxes. */
+export function boxState(c: Ctx, field = 'box_id', mode?: number): BoxState {
   const s = boxes(c.db).get(int(c.fields[field]))
-  if (!s) refuse('盒子不存在')
+  if (!s || (mode !== undefined && s.box.mode !== mode)) refuse('盒子不存在')
   return s
 }
 
-/** Draws a settled order: every draw goes into the buyer's cabinet and onto the box's records. */
-function drawOrder(db: Db, order: DrawOrder): void {
+/**
+ * Draws a settled order: every draw goes into the buyer's cabinet and onto the box's
+ * records. `from` narrows the pool a draw is made from (a won lucky number).
+ */
+export function drawOrder(db: Db, order: DrawOrder, extra: { num?: number; from?: (g: PoolGoods) => boolean } = {}): void {
   const s = boxes(db).get(order.box_id)!
   const user = db.users.get(order.uid)!
   const now = db.now()
+  const pool = extra.from ? s.pool.filter(extra.from) : s.pool
   for (let i = 0; i < order.num; i++) {
-    const g = pick(db.rng, s.pool)
+    const g = pick(db.rng, pool)
     const held = holdPrize(db, user.id, g, order.order_id, now)
     order.prize_ids.push(held.order_id)
-    record(db, s, { uid: user.id, nickname: user.nickname, avatar: user.avatar }, g, now)
+    const r = record(db, s, { uid: user.id, nickname: user.nickname, avatar: user.avatar }, g, now)
+    if (extra.num !== undefined) r.num = extra.num
   }
 }
 
@@ -205,19 +217,19 @@ const INFINITE: DrawKind = {
   coupons: true,
   payMethod: 'choice',
   price(c, user) {
-    const s = boxState(c)
+    const s = boxState(c, 'box_id', 2)
     const num = int(c.fields.num)
     if (!COUNTS.has(num)) refuse('请选择抽卡数量')
     const limit = LIMITED[s.box.box_id]
     if (limit && drawnBy(s, user.id) + num > limit) refuse('剩余次数不足')
     return { box_id: s.box.box_id, box_name: s.box.name, cover_pic: s.box.cover_pic, num, price: s.box.price, total: s.box.price * num }
   },
-  draw: drawOrder,
+  draw: (db, order) => drawOrder(db, order),
 }
 
 const drawnBy = (s: BoxState, uid: number) => s.records.filter((r) => r.uid === uid).length
 
-function levelList(s: BoxState) {
+export function levelList(s: BoxState) {
   return LEVELS.map((lv, li) => ({
     level_pic: lv.pic,
     goods_list: s.pool
@@ -236,7 +248,7 @@ function levelList(s: BoxState) {
   }))
 }
 
-function boardHead(s: BoxState, kind: 'sp' | 'feiqiu') {
+export function boardHead(s: BoxState, kind: 'sp' | 'feiqiu') {
   const g = boardPrize(s, kind)
   return {
     goods: { icon: g.icon, level_pic: g.level_pic, name: g.name, price: yuan(g.price) },
@@ -295,11 +307,38 @@ function pastRounds(s: BoxState, kind: 'sp' | 'feiqiu') {
 
 const RECORD_PAGE = 10
 
+/** A page of a box's records, newest first, stepped from the cursor `lastId` by `pageType`. */
+export function recordPage(s: BoxState, c: Ctx) {
+  const rows = [...s.records].reverse()
+  let start = 0
+  const cursor = rows.findIndex((r) => String(r.bianhao) === text(c.fields.lastId))
+  if (cursor >= 0) {
+    const type = int(c.fields.pageType)
+    if (type === 1) start = Math.max(0, cursor - RECORD_PAGE)
+    else if (type === 2) start = cursor + RECORD_PAGE < rows.length ? cursor + RECORD_PAGE : cursor
+    else start = cursor
+  }
+  const page = rows.slice(start, start + RECORD_PAGE)
+  return {
+    list: page.map((r) => ({
+      avatar: r.avatar,
+      nickname: r.nickname,
+      bianhao: r.bianhao,
+      prize_name: r.goods.name,
+      create_time: formatTime(r.time),
+      level_img: r.goods.level_pic,
+      num: r.num ?? '',
+    })),
+    na: s.records.length,
+    lastId: page[0]?.bianhao ?? 0,
+  }
+}
+
 export default defineGroup(
   'infinite',
   {
     boxDetail: (c) => {
-      const s = boxState(c)
+      const s = boxState(c, 'box_id', 2)
       const limit = LIMITED[s.box.box_id]
       return ok({
         box: {
@@ -315,31 +354,7 @@ export default defineGroup(
         is_xianshi_num: limit ? 1 : 0,
       })
     },
-    winningRecord: (c) => {
-      const s = boxState(c)
-      const rows = [...s.records].reverse()
-      let start = 0
-      const cursor = rows.findIndex((r) => String(r.bianhao) === text(c.fields.lastId))
-      if (cursor >= 0) {
-        const type = int(c.fields.pageType)
-        if (type === 1) start = Math.max(0, cursor - RECORD_PAGE)
-        else if (type === 2) start = cursor + RECORD_PAGE < rows.length ? cursor + RECORD_PAGE : cursor
-        else start = cursor
-      }
-      const page = rows.slice(start, start + RECORD_PAGE)
-      return ok({
-        list: page.map((r) => ({
-          avatar: r.avatar,
-          nickname: r.nickname,
-          bianhao: r.bianhao,
-          prize_name: r.goods.name,
-          create_time: formatTime(r.time),
-          level_img: r.goods.level_pic,
-        })),
-        na: s.records.length,
-        lastId: page[0]?.bianhao ?? 0,
-      })
-    },
+    winningRecord: (c) => ok(recordPage(boxState(c), c)),
     spRecord: (c) => ok({ list: pastRounds(boxState(c), 'sp') }),
     feiqiuWinRecord: (c) => ok({ list: pastRounds(boxState(c), 'feiqiu') }),
     feiqiuList: (c) => ok(runningRound(boxState(c), c.user?.id ?? 0)),

@@ -1,4 +1,5 @@
 import type { AuctionLot, AuctionSession, LotCard } from '@/types/auction'
+import { clampLeft } from './ticker'
 
 // What the auction pages show from a session's or a lot's state, written once.
 
@@ -43,9 +44,16 @@ export function lotBar(l: Pick<AuctionLot, 'status' | 'is_jingde'>): LotBar {
 
 /** Seconds left as a count-down text: "1天02:03:04" past a day, else "02:03:04". */
 export function formatLeft(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
+  const s = clampLeft(seconds)
   const p = (n: number) => String(n).padStart(2, '0')
   const days = Math.floor(s / 86400)
   const clock = `${p(Math.floor((s % 86400) / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`
   return days ? `${days}天${clock}` : clock
+}
+
+/** Freight of an order on the buyer's pages, coded 0 free, 2 the fixed price, anything else on delivery. */
+export function orderFreightText(o: { freight_type: number; freight_price: string }): string {
+  if (o.freight_type === 2) return '￥' + o.freight_price
+  if (o.freight_type === 0) return '包邮'
+  return '到付'
 }

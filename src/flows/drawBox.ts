@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/nav/context'
 import type { Query } from '@/nav/query'
 import type { Fields } from '@/services/request'
@@ -17,6 +17,9 @@ import {
   type BoardHead,
   type DrawBox,
   type DrawBoxDetail,
+  type LuckyBox,
+  type RemainderLine,
+  type SuitShown,
   type FeiqiuRound,
   type PrizeGoods,
   type PrizeLevel,
@@ -35,6 +38,15 @@ type GetPath = Parameters<Host['$Request']['get']>[0]
 
 /** What a load of the page fetches. */
 export type BoxLoad = 'detail' | 'records' | 'lucky' | 'unluckyPast' | 'round'
+
+/** Why a load runs: a show, a tab or the refresh icon, a suit step, a record page step. */
+export type LoadCause = 'show' | 'tab' | 'refresh' | 'step' | 'page'
+
+/** What a detail call asks for: the suit shown ('' before one is), and a step to its neighbour. */
+export interface DetailAsk {
+  suit_id: string
+  type?: 'upper' | 'lower'
+}
 
 /** A tab of the page: what it shows, and what choosing it loads. */
 export interface DrawTab {
@@ -59,13 +71,15 @@ export interface DrawBoxConfig {
   queryId: (query: Query) => string
   detail: {
     path: GetPath
-    fields: (id: string) => Fields
+    fields: (id: string, ask: DetailAsk) => Fields
     /** Null while the reply holds no usable box. */
     read?: (data: unknown) => DrawBoxDetail | null
+    /** Only a show replaces the sharer, the login flag and the remaining draws; other reloads keep them. */
+    keepOnReload?: boolean
   }
   records: {
     path: GetPath
-    fields: (boxId: string) => Fields
+    fields: (boxId: string, ask: { suit_id: string; cause: LoadCause }) => Fields
     /** Page steps wait for the ready flag, raise the indicator, and every records reply frees both. */
     guarded?: boolean
   }
@@ -75,7 +89,7 @@ export interface DrawBoxConfig {
   unlucky?: {
     running: GetPath
     /** The running round's fields; `box_id` alone by default. */
-    runningFields?: (id: string) => Fields
+    runningFields?: (id: string, suit_id: string) => Fields
     runningDetail?: GetPath
     record?: GetPath
     detail?: GetPath
@@ -91,9 +105,20 @@ export interface DrawBoxConfig {
   remaining: boolean
   /** A show raises the loading indicator until the first detail (the page draws nothing before). */
   indicator?: boolean
+  /** False: a show leaves the ready flag to the loads that follow it (the suit's records reply). */
+  showFrees?: boolean
   share: SharePage
-  checkout: (boxId: () => string) => CheckoutConfig
+  checkout: (boxId: () => string, shown: BoxShown) => CheckoutConfig
 }
+
+/** What the checkout's field builders may read of the page. */
+export interface BoxShown {
+  box: () => DrawBox
+  suitId: () => string
+}
+
+/** The count bar's points of every draw box that sells by count. */
+export const COUNT_POINTS = [1, 3, 10, 50, 100] as const
 
 /** How long the refresh icon's indicator stays, whatever the replies do. */
 export const REFRESH_MS = 1500
@@ -138,38 +163,86 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     fill: 20,
     goodsShow: false,
     goodsItem: {} as PrizeGoods,
+    /** The suit shown, its special prizes and remaining amounts (suit draw only). */
+    suit: {} as SuitShown,
+    teshang: [] as PrizeGoods[],
+    yuliang: [] as RemainderLine[],
+    /** The numbers a pick-a-number box offers. */
+    lucky: { num_list: [] } as Pick<LuckyBox, 'zixuan_number' | 'num_list'>,
   })
   const load = pageLoad(ctx, state)
 
   /** The box as the detail reply gave it; the query's until then. */
   const boxId = () => str(state.box.box_id) || config.queryId(query)
-  const checkout = createDrawCheckout(ctx, config.checkout(boxId))
+  const suitId = () => str(state.suit.suit_id)
+  const checkout = createDrawCheckout(ctx, config.checkout(boxId, { box: () => state.box, suitId }))
+  // a take-all count keeps the fill of the count before it; any count of the bar sets its own
+  watch(
+    () => checkout.state.count,
+    (count) => {
+      const own = config.counts ? fillOf(config.counts.points, count) : 0
+      if (own > 0) state.fill = own
+    },
+    { flush: 'sync' },
+  )
 
-  const tickets = { detail: latest(), records: latest(), lucky: latest(), unluckyPast: latest(), round: latest(), roundDetail: latest() }
+  const tickets = {
+    detail: latest(),
+    step: latest(),
+    records: latest(),
+    lucky: latest(),
+    unluckyPast: latest(),
+    round: latest(),
+    roundDetail: latest(),
+  }
   // Each opening of the round-detail popup; replies of an earlier one are dropped.
   let popupGen = 0
 
-  async function loadDetail(id: string) {
-    const current = tickets.detail.next()
-    const res = await ctx.$Request.get(config.detail.path, config.detail.fields(id))
-    const d = read(res.data)
-    if (!current() || res.code !== 0 || !d) return
+  function apply(d: DrawBoxDetail, cause: LoadCause) {
     state.box = d.box
-    state.uid = d.uid ?? ''
-    checkout.setLogin(d.is_login)
     state.level_list = d.level_list
     state.sp = d.sp
     state.feiqiu = d.feiqiu
-    state.shengyu_num = d.shengyu_num
-    state.is_xianshi_num = d.is_xianshi_num
-    // the refresh icon's indicator is not this load's to hide
-    if (!state.ready) load.done()
+    state.suit = d.suit ?? {}
+    state.teshang = d.teshang ?? []
+    state.yuliang = d.yuliang ?? []
+    state.lucky = d.lucky ?? { num_list: [] }
+    if (cause === 'show' || !config.detail.keepOnReload) {
+      state.uid = d.uid ?? ''
+      checkout.setLogin(d.is_login)
+      state.shengyu_num = d.shengyu_num
+      state.is_xianshi_num = d.is_xianshi_num
+    }
   }
 
-  async function loadRecords(extra: Fields = {}) {
+  /**
+   * A reload answers for the suit it asked about: once a step has shown another suit,
+   * a late reply of the old one is dropped. A step's reply stands whatever reloads ran
+   * beside it.
+   */
+  async function loadDetail(id: string, cause: LoadCause, type?: DetailAsk['type']) {
+    const asked = suitId()
+    const current = (type ? tickets.step : tickets.detail).next()
+    const res = await ctx.$Request.get(config.detail.path, config.detail.fields(id, { suit_id: asked, ...(type ? { type } : {}) }))
+    const d = read(res.data)
+    const usable = current() && res.code === 0 && !!d && (type !== undefined || asked === suitId())
+    if (usable) apply(d, cause)
+    if ((cause === 'tab' || cause === 'step') && current()) {
+      // the reloads that raise the ready flag besides the records (never under an order on its way)
+      checkout.pageShow()
+      ctx.hideLoading()
+    }
+    if (!usable) return false
+    // the refresh icon's indicator is not this load's to hide
+    if (!state.ready) load.done()
+    return true
+  }
+
+  async function loadRecords(cause: LoadCause, extra: Fields = {}) {
     const current = tickets.records.next()
-    const res = await ctx.$Request.get(config.records.path, { ...config.records.fields(boxId()), ...extra })
-    if (!current()) return
+    const asked = suitId()
+    const res = await ctx.$Request.get(config.records.path, { ...config.records.fields(boxId(), { suit_id: asked, cause }), ...extra })
+    if (!current() || asked !== suitId()) return
     const page = readWinRecords(res.data)
     if (config.records.guarded) {
       checkout.pageShow()
@@ -196,8 +269,9 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     const u = config.unlucky
     if (!u) return
     const current = tickets.round.next()
-    const res = await ctx.$Request.get(u.running, u.runningFields?.(id) ?? { box_id: id })
-    if (!current()) return
+    const asked = suitId()
+    const res = await ctx.$Request.get(u.running, u.runningFields?.(id, asked) ?? { box_id: id })
+    if (!current() || asked !== suitId()) return
     const round = readFeiqiuRound(res.data)
     if (!round) return
     state.round = round
@@ -209,12 +283,13 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     if (mine() && detail) state.roundDetail = detail
   }
 
-  const run = (what: BoxLoad, id: string): Promise<void> => {
+  const run = async (what: BoxLoad, id: string, cause: LoadCause): Promise<void> => {
     switch (what) {
       case 'detail':
-        return loadDetail(id)
+        await loadDetail(id, cause)
+        return
       case 'records':
-        return loadRecords()
+        return loadRecords(cause)
       case 'lucky':
       case 'unluckyPast':
         return loadRounds(what, id)
@@ -222,12 +297,12 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
         return loadRound(id)
     }
   }
-  const runAll = (loads: readonly (BoxLoad | readonly BoxLoad[])[], id: string) =>
+  const runAll = (loads: readonly (BoxLoad | readonly BoxLoad[])[], id: string, cause: LoadCause) =>
     ctx.spawn(
       ...loads.map((step) =>
         typeof step === 'string'
-          ? run(step, id)
-          : step.reduce<Promise<void>>((done, next) => done.then(() => run(next, id)), Promise.resolve()),
+          ? run(step, id, cause)
+          : step.reduce<Promise<void>>((done, next) => done.then(() => run(next, id, cause)), Promise.resolve()),
       ),
     )
 
@@ -274,13 +349,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     remaining: computed(() => config.remaining && state.is_xianshi_num !== 0),
   })
 
-  const setCount = (count: number) => {
-    checkout.setCount(count)
-    if (counts) {
-      const own = fillOf(counts.points, count)
-      if (own > 0) state.fill = own
-    }
-  }
+  const setCount = (count: number) => checkout.setCount(count)
 
   return {
     state,
@@ -292,13 +361,24 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
       load.open(config.indicator ? undefined : false)
     },
     show() {
-      checkout.pageShow()
-      runAll(config.show, config.queryId(query))
+      if (config.showFrees !== false) checkout.pageShow()
+      runAll(config.show, config.queryId(query), 'show')
     },
     onTapTab(tab: number) {
       state.tab = tab
       const loads = config.tabs.find((t) => t.id === tab)?.loads
-      if (loads) runAll(loads, boxId())
+      if (loads) runAll(loads, boxId(), 'tab')
+    },
+    /** "上一箱" / "下一箱": the server answers the neighbouring suit, then its records load. */
+    onTapSuit(type: 'upper' | 'lower') {
+      if (!checkout.state.btnStatic || !suitId()) return
+      checkout.state.btnStatic = false
+      ctx.showLoading()
+      ctx.spawn(
+        loadDetail(boxId(), 'step', type).then((shown) => {
+          if (shown) return loadRecords('step')
+        }),
+      )
     },
     onTapPage(pageType: 1 | 2) {
       if (config.records.guarded && !checkout.state.btnStatic) return
@@ -310,7 +390,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
         checkout.state.btnStatic = false
         ctx.showLoading()
       }
-      ctx.spawn(loadRecords({ pageType, lastId: state.lastId }))
+      ctx.spawn(loadRecords('page', { pageType, lastId: state.lastId }))
     },
     onTapPrize(goods: PrizeGoods) {
       state.goodsItem = goods
@@ -359,7 +439,7 @@ export function createDrawBox(ctx: Host, query: Query, config: DrawBoxConfig) {
     onTapRefresh() {
       ctx.showLoading()
       ctx.timers.setTimeout(() => ctx.hideLoading(), REFRESH_MS)
-      runAll(config.refresh, boxId())
+      runAll(config.refresh, boxId(), 'refresh')
     },
     onTapBuy() {
       return checkout.preview()

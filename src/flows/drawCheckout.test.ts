@@ -6,6 +6,7 @@ import type { PostEntry } from '@/services/api'
 import { checkoutTotal, createDrawCheckout, type CheckoutConfig } from './drawCheckout'
 import { link } from '@/app/routes'
 import { makeSeatBoxDetail } from '@test/fixtures/seat'
+import { makeDrawBox, makeDrawBoxDetail, makeSuitDetail } from '@test/fixtures/draw'
 
 const DETAIL = { box: { box: { box_id: 7, name: '星河', price: '9.90', cover_pic: 'c.png' } }, uid: 10001, is_login: 1 }
 const PREVIEW = { cover_pic: 'c.png', name: '星河', price: '9.90', total_price: '29.70', ua_money: '10.00', num: 3, mian_num: 0 }
@@ -413,6 +414,276 @@ describe('draw checkout switches', () => {
     await co.preview()
     expect(h.server.calls('x/preview')).toHaveLength(1)
     expect(h.tp.toasts).toEqual([])
+  })
+})
+
+// Each page's row of the checkout: what its preview, coupon list and submit send,
+// and where a settled and a paid order lead.
+interface PageRow {
+  route: 'pages/index/box/box' | 'pages/index/box/infinites' | 'pages/optional/optional'
+  query: Record<string, number>
+  /** Scripts the page's own loads. */
+  script: (h: Harness) => void
+  /** Chooses what to buy and starts the preview. */
+  buy: (logic: never) => Promise<void> | void
+  preview: [string, Record<string, unknown>]
+  coupons: Record<string, unknown>
+  submit: [string, Record<string, unknown>]
+  leads: string
+}
+
+const PAGE_ROWS: [string, PageRow][] = [
+  [
+    'suit draw, a count of cards',
+    {
+      route: 'pages/index/box/box',
+      query: { box_id: 11 },
+      script: (h) => h.server.data('box/index', makeSuitDetail()).data('box/winningRecord', { list: [] }),
+      buy: (l: { onTapCount(n: number): void; onTapBuy(): Promise<void> }) => (l.onTapCount(3), l.onTapBuy()),
+      preview: ['box/orderPreview', { box_id: '11', suit_id: '1101', is_all: 0, num: 3 }],
+      coupons: { box_id: '11', suit_id: '1101', is_all: 0, num: 3 },
+      submit: ['box/orderSubmit', { box_id: '11', is_money: 1, suit_id: '1101', is_all: 0, num: 3, pay_type: 1 }],
+      leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'suit draw, take-all',
+    {
+      route: 'pages/index/box/box',
+      query: { box_id: 11 },
+      script: (h) => h.server.data('box/index', makeSuitDetail()).data('box/winningRecord', { list: [] }).data('box/baotaoClock', null),
+      buy: (l: { onTapTakeAll(): void; onTapNoticeConfirm(): Promise<void> }) => (l.onTapTakeAll(), l.onTapNoticeConfirm()),
+      preview: ['box/orderPreview', { box_id: '11', suit_id: '1101', is_all: 1 }],
+      coupons: { box_id: '11', suit_id: '1101', is_all: 1 },
+      // a take-all names the cards left as the box gave them, not the preview's count
+      submit: ['box/orderSubmit', { box_id: '11', is_money: 1, suit_id: '1101', is_all: 1, num: 8, pay_type: 1 }],
+      leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'free draw',
+    {
+      route: 'pages/index/box/infinites',
+      query: { box_id: 5 },
+      script: (h) => h.server.data('boxmian/boxDetail', makeDrawBoxDetail({ box: { box: makeDrawBox({ box_id: 5 }) } })),
+      buy: (l: { onTapCount(n: number): void; onTapBuy(): Promise<void> }) => (l.onTapCount(3), l.onTapBuy()),
+      preview: ['boxmian/submitPreview', { box_id: '5', num: 3 }],
+      coupons: { box_id: '5', num: 3 },
+      // the preview's count, and nothing of the sheet's choices
+      submit: ['boxmian/newSubmit', { box_id: '5', num: 7 }],
+      leads: 'pages/index/box/prize',
+    },
+  ],
+  [
+    'pick-a-number draw',
+    {
+      route: 'pages/optional/optional',
+      query: { id: 31 },
+      script: (h) =>
+        h.server
+          .data('box-zixuan/boxDetail', makeDrawBoxDetail({ box: { box: makeDrawBox({ box_id: 31 }) } }))
+          .data('wuxian/spRecord', { list: [] })
+          .data('box-zixuan/payResult', { list: [{ order_id: 1, prize_name: '奖' }] }),
+      buy: (l: { onTapNumber(n: number): void; onTapPickerConfirm(): Promise<void> }) => (l.onTapNumber(4), l.onTapPickerConfirm()),
+      preview: ['box-zixuan/submitPreview', { box_id: '31', num: 4 }],
+      coupons: { box_id: '31', num: 4 },
+      submit: ['box-zixuan/newSubmit', { box_id: '31', num: 4, is_money: 1, pay_type: 1 }],
+      leads: 'pages/optional/prize',
+    },
+  ],
+]
+
+describe('each page’s checkout row', () => {
+  const body = (h: Harness, path: string) => {
+    const { medium: _, ...f } = h.server.last(path)!.fields
+    return f
+  }
+
+  it.each(PAGE_ROWS)('%s: sends its fields and leads to its result, settled or paid', async (_, row) => {
+    vi.useFakeTimers()
+    const h = createHarness({ token: 't' })
+    row.script(h)
+    h.server
+      .data(row.preview[0], { ...PREVIEW, num: 7 })
+      .data('coupon/boxCouponList', [])
+      .data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
+    await h.nav.reLaunch('pages/center/index')
+    const { logic } = await h.open(row.route, row.query as never)
+    const co = (logic as unknown as { checkout: ReturnType<typeof createDrawCheckout> }).checkout
+    for (const [status, payment] of [
+      [1, null],
+      [0, 'success'],
+    ] as const) {
+      await row.buy(logic as never)
+      await h.flush()
+      expect(body(h, row.preview[0])).toEqual(row.preview[1])
+      expect(body(h, 'coupon/boxCouponList')).toEqual(row.coupons)
+      if (!co.state.agreement) co.toggleAgreement()
+      h.server.on(row.submit[0], ok({ status, order_id: 40 + status, pay_data: WX }))
+      if (payment) h.tp.paymentAnswers.push(payment)
+      await co.submit()
+      await h.flush()
+      expect(body(h, row.submit[0])).toEqual(row.submit[1])
+      expect([h.routes().at(-1), h.nav.top()!.query.order_id]).toEqual([row.leads, String(40 + status)])
+      await h.nav.back()
+      await h.flush()
+    }
+  })
+})
+
+describe('the tower floor and wish tree rows', () => {
+  async function towerFloor() {
+    const h = createHarness({ token: 't' })
+    h.server
+      .data('ta/detail', { box: { box_id: 101, name: '第1层', price: '9.90' }, is_buy: 1, level_list: [], prize_list: [] })
+      .data('ta/winningRecord', { list: [] })
+      .data('ta/submitPreview', { ...PREVIEW, num: 1 })
+      .data('coupon/gameCouponList', COUPONS)
+    await h.nav.reLaunch('pages/tower/tower', { id: 1 })
+    const page = await h.open('pages/tower/details', { box_id: 101 })
+    const co = page.logic.checkout
+    return { h, co, buy: () => page.logic.onTapBuy(), submitPath: 'ta/newSubmit' }
+  }
+  async function wishTree() {
+    const h = createHarness({ token: 't' })
+    h.server
+      .data('dream-tree/index', { tree_info: {}, tree_list: [], number_list: [{ number: 4, user_count: 1 }] })
+      .data('dream-tree/submitPreview', { ...PREVIEW, num: 10, number: 4 })
+    await h.nav.reLaunch('pages/makeWish/makeWish')
+    await h.flush()
+    const logic = h.nav.top()!.logic as unknown as import('@/pages/makeWish/makeWish').WishTreeLogic
+    logic.onTapWish()
+    logic.onTapAmount(10)
+    return { h, co: logic.checkout, buy: () => logic.onTapConfirm(), submitPath: 'dream-tree/newSubmit', logic }
+  }
+  const ROWS = { tower: towerFloor, wish: wishTree }
+
+  it.each([
+    [
+      'tower',
+      'ta/submitPreview',
+      { box_id: '101' },
+      ['coupon/gameCouponList', { type: 1, box_id: '101' }],
+      { is_money: 1, box_id: '101', user_coupon_id: 31, pay_type: 2 },
+    ],
+    ['wish', 'dream-tree/submitPreview', { num: 10, number: 4 }, null, { number: 4, num: 10, is_money: 1, pay_type: 2 }],
+  ] as const)('the %s row sends its own fields', async (row, previewPath, preview, coupons, submit) => {
+    vi.useFakeTimers()
+    const { h, co, buy, submitPath } = await ROWS[row]()
+    await buy()
+    await h.flush()
+    expect(h.server.last(previewPath)!.body).toEqual({ ...preview, medium: 'android' })
+    if (coupons) expect(h.server.last(coupons[0])!.body).toEqual({ ...coupons[1], medium: 'android' })
+    else expect(h.server.calls('coupon/boxCouponList').length + h.server.calls('coupon/gameCouponList').length).toBe(0)
+    co.setPayType(2)
+    if (!co.state.agreement) co.toggleAgreement()
+    h.server.on(submitPath, fail(1, 'x'))
+    await co.submit()
+    expect(h.server.last(submitPath)!.body).toEqual({ ...submit, medium: 'android' })
+  })
+
+  type Outcome = { stack: string[]; toast?: string; sheet: boolean; tit: boolean; ready: boolean; count: number }
+  it.each<[keyof typeof ROWS, string, Answer, PaymentOutcome | null, Outcome]>([
+    [
+      'tower',
+      'settled',
+      ok({ status: 1, order_id: 61 }),
+      null,
+      { stack: ['pages/tower/tower', 'pages/tower/award'], sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'tower',
+      'paid',
+      ok({ status: 0, order_id: 62, pay_data: 'alipay-order' }),
+      'success',
+      { stack: ['pages/tower/tower', 'pages/tower/award'], sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'tower',
+      'code 2',
+      fail(2, '请先登上这一层'),
+      null,
+      { stack: ['pages/tower/tower', 'pages/tower/details'], sheet: true, tit: true, ready: false, count: 1 },
+    ],
+    [
+      'tower',
+      'refused',
+      fail(1, '余额不足'),
+      null,
+      { stack: ['pages/tower/tower', 'pages/tower/details'], toast: '余额不足', sheet: true, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'settled',
+      ok({ status: 1, order_id: 63 }),
+      null,
+      { stack: ['pages/makeWish/makeWish'], toast: '支付成功,等待结果', sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'paid',
+      ok({ status: 0, order_id: 64, pay_data: 'alipay-order' }),
+      'success',
+      { stack: ['pages/makeWish/makeWish'], toast: '支付成功,等待结果', sheet: false, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'code 2',
+      fail(2, '本期已截止'),
+      null,
+      { stack: ['pages/makeWish/makeWish'], toast: '本期已截止', sheet: true, tit: false, ready: true, count: 1 },
+    ],
+    [
+      'wish',
+      'payment failed',
+      ok({ status: 0, order_id: 65, pay_data: 'alipay-order' }),
+      'fail',
+      { stack: ['pages/makeWish/makeWish'], toast: '支付失败', sheet: true, tit: false, ready: true, count: 1 },
+    ],
+  ])('the %s row, submit %s', async (row, _, reply, payment, expected) => {
+    vi.useFakeTimers()
+    const { h, co, buy, submitPath } = await ROWS[row]()
+    await buy()
+    await h.flush()
+    co.setPayType(2)
+    if (!co.state.agreement) co.toggleAgreement()
+    h.server.on(submitPath, reply)
+    if (payment) h.tp.paymentAnswers.push(payment)
+    await co.submit()
+    await h.flush()
+    expect({
+      stack: h.routes(),
+      toast: h.tp.lastToast(),
+      sheet: co.state.orderShow,
+      tit: co.state.tit.show,
+      ready: co.state.btnStatic,
+      count: co.state.count,
+    }).toEqual({ toast: undefined, ...expected })
+  })
+
+  it('writes towerAgreement before the floor submit leaves, and not for a submit refused on the phone', async () => {
+    const { h, co, buy } = await towerFloor()
+    await buy()
+    await h.flush()
+    await co.submit()
+    expect(h.tp.storageWrites).toEqual([])
+    let stored: unknown
+    h.server.on('ta/newSubmit', () => ((stored = h.tp.stored.get('towerAgreement')), fail(1, 'x')))
+    co.toggleAgreement()
+    await co.submit()
+    expect(stored).toBe(true)
+  })
+
+  it('reloads the wish tree after a purchase and folds the amount bar', async () => {
+    vi.useFakeTimers()
+    const { h, co, buy, logic } = await wishTree()
+    await buy()
+    await h.flush()
+    co.toggleAgreement()
+    h.server.on('dream-tree/newSubmit', ok({ status: 1, order_id: 66 }))
+    await co.submit()
+    await h.flush()
+    expect([h.server.calls('dream-tree/index').length, logic.state.barOpen]).toEqual([2, false])
   })
 })
 

@@ -71,8 +71,8 @@ export interface CheckoutConfig {
   payMethod?: (pay_type: number) => number
   /** Runs just before the submit is sent. */
   beforeSubmit?: () => void
-  /** Runs when a preview opens the sheet (a page closes its own picker). */
-  onPreviewOpen?: (preview: OrderPreview) => void
+  /** Runs when a preview opens the sheet (a page closes its own picker); `data` is the reply's as it came, for the fields a page adds. */
+  onPreviewOpen?: (preview: OrderPreview, data: unknown) => void
   sheet: SheetConfig
 }
 
@@ -190,7 +190,7 @@ export function createDrawCheckout(ctx: Host, config: CheckoutConfig) {
         if (res.code === 0 || config.preview.testCode === false) {
           state.orderInfo = readOrderPreview(res.data)
           state.orderShow = true
-          config.onPreviewOpen?.(state.orderInfo)
+          config.onPreviewOpen?.(state.orderInfo, res.data)
         } else ctx.ui.toast({ title: res.msg, icon: 'none' })
         ctx.hideLoading()
         return 'free'

@@ -25,3 +25,19 @@ export function createTicker(timers: PageTimers): Ticker {
     },
   }
 }
+
+const MAX_LEFT = 9999 * 86400
+
+/** Whole seconds of a count-down: none below zero, and at most 9999 days whatever a reply said. */
+export function clampLeft(seconds: number): number {
+  return Number.isFinite(seconds) ? Math.min(MAX_LEFT, Math.max(0, Math.floor(seconds))) : 0
+}
+
+/** Seconds left with unit words between the figures: "1天02时03分04秒" past a day, else "02时03分04秒". */
+export function formatLeftWords(seconds: number): string {
+  const s = clampLeft(seconds)
+  const p = (n: number) => String(n).padStart(2, '0')
+  const days = Math.floor(s / 86400)
+  const clock = `${p(Math.floor((s % 86400) / 3600))}时${p(Math.floor((s % 3600) / 60))}分${p(s % 60)}秒`
+  return days ? `${days}天${clock}` : clock
+}

@@ -12,7 +12,13 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['Mine', link('pages/user/user'), ['state.downloadOpen']],
   ['cabinet', link('pages/boxCabinet/boxCabinet'), ['state.give.open']],
   ['address editor', link('pages/user/address/add'), ['state.pickerOpen']],
+  ['auction order address form', link('pages/auction/user/buYaddress', { order_id: 7 }), ['state.pickerOpen']],
+  ['won-lot payment', link('pages/auction/pay', { id: 7 }), ['state.cancelOpen']],
+  ['auction order payment', link('pages/auction/user/pays', { order_id: 7 }), ['state.cancelOpen']],
+  ['auction order detail', link('pages/auction/user/details', { order_id: 7 }), ['state.cancelOpen']],
+  ['refund form', link('pages/auction/user/refund', { order_id: 7 }), ['state.reasonOpen']],
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
+  ['coupon group', link('pages/index/group/group'), ['state.confirmOpen']],
   ['listing form', link('pages/auction/release'), ['state.catOpen', 'state.sessionOpen']],
   ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [
@@ -24,6 +30,31 @@ const TABLE: [string, RouteLink, string[]][] = [
     'seat draw',
     link('pages/index/box/ffa', { box_id: 21 }),
     ['state.openShow', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow'],
+  ],
+  [
+    'suit draw',
+    link('pages/index/box/box', { box_id: 7 }),
+    ['logic.notice.show', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
+  ],
+  [
+    'free draw',
+    link('pages/index/box/infinites', { box_id: 5 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
+  ],
+  [
+    'pick-a-number draw',
+    link('pages/optional/optional', { id: 31 }),
+    ['logic.lucky.pickerOpen', 'logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.detail.show', 'state.goodsShow'],
+  ],
+  [
+    '消消乐 lobby',
+    link('pages/disappearPlay/disappearPlay', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.prizeShow'],
+  ],
+  [
+    '对对碰 lobby',
+    link('pages/touch/touch', { id: 1 }),
+    ['logic.checkout.state.couponShow', 'logic.checkout.state.orderShow', 'state.goodsShow'],
   ],
 ]
 

@@ -39,7 +39,7 @@ describe('the request client, as the compiler sees it', () => {
       expectTypeOf(user.is_login).toBeNumber()
       // @ts-expect-error a field the record does not have
       void user.nick_name
-      const other = await client.get($api.tower.index)
+      const other = await client.get($api.public.getPay)
       // an endpoint without a record answers unknown: read it field by field
       expectTypeOf(other.data).toBeUnknown()
     }

@@ -69,6 +69,12 @@ export interface DrawBoxDetail {
   feiqiu: BoardHead
   shengyu_num: Text
   is_xianshi_num: number
+  /** The suit draw's own parts. */
+  suit?: SuitShown
+  teshang?: PrizeGoods[]
+  yuliang?: RemainderLine[]
+  /** The pick-a-number box's own parts. */
+  lucky?: Pick<LuckyBox, 'zixuan_number' | 'num_list'>
 }
 
 /** The detail of a draw box page; null while the reply holds no box (the body stays hidden). */
@@ -87,6 +93,99 @@ export function readDrawBoxDetail(data: unknown): DrawBoxDetail | null {
     is_xianshi_num: num(d.is_xianshi_num),
   }
 }
+
+/** The pick-a-number detail: the draw-box detail with the box's numbers. */
+export function readLuckyDetail(data: unknown): DrawBoxDetail | null {
+  const d = readDrawBoxDetail(data)
+  if (!d) return null
+  const raw = asObject(asObject(asObject(data).box).box)
+  return {
+    ...d,
+    lucky: { ...texts(raw, ['zixuan_number']), num_list: asObjects(raw.num_list).map((n) => texts(n, ['number'])) },
+  }
+}
+
+// ---- the suit draw: a finite box split into suits
+
+/** The suit shown: its number and the cards left of all it held. */
+export type SuitShown = Texts<'box_id' | 'suit_id' | 'current_page' | 'sp_all_num' | 'all_prize_num'>
+
+/** The suit wrapper of a suit detail, as the server nests it. */
+export interface SuitInfo {
+  box: DrawBox
+  box_id?: Text
+  suit_id?: Text
+  box_num: Texts<'current_page'>
+  prize_num: Texts<'sp_all_num' | 'all_prize_num'>
+}
+
+const REMAINDER = ['level_str', 'sp_num', 'stock', 'name', 'level', 'desc', 'probability'] as const
+/** One line of the remaining amounts by level. */
+export type RemainderLine = Texts<(typeof REMAINDER)[number]>
+
+/** The detail of one suit ("box/index"). */
+export interface SuitDetail {
+  box: SuitInfo
+  uid?: Text
+  is_login: number
+  teshang: PrizeGoods[]
+  list: PrizeLevel[]
+  yuliang: RemainderLine[]
+  feiqiu: BoardHead
+  shengyu_num: Text
+  is_xianshi_num: number
+}
+
+/** Null while the reply holds no suit (the body stays hidden, the shown suit stays). */
+export function readSuitDetail(data: unknown): SuitDetail | null {
+  const d = asObject(data)
+  const wrap = asObject(d.box)
+  const raw = asObject(wrap.box)
+  if (!Object.keys(raw).length) return null
+  return {
+    box: {
+      ...texts(wrap, ['box_id', 'suit_id']),
+      box: readDrawBox(raw),
+      box_num: texts(wrap.box_num, ['current_page']),
+      prize_num: texts(wrap.prize_num, ['sp_all_num', 'all_prize_num']),
+    },
+    ...texts(d, ['uid']),
+    is_login: num(d.is_login),
+    teshang: asObjects(d.teshang).map(readPrizeGoods),
+    list: asObjects(d.list).map(readPrizeLevel),
+    yuliang: asObjects(d.yuliang).map((r) => texts(r, REMAINDER)),
+    feiqiu: readBoardHead(d.feiqiu),
+    shengyu_num: cursor(d.shengyu_num) || 0,
+    is_xianshi_num: num(d.is_xianshi_num),
+  }
+}
+
+/** The suit detail as the draw-box flow takes it: the levels, the suit, its special prizes and remainders. */
+export function suitAsBoxDetail(d: SuitDetail): DrawBoxDetail {
+  const { box, ...rest } = d
+  return {
+    box: box.box,
+    uid: rest.uid,
+    is_login: rest.is_login,
+    level_list: rest.list,
+    sp: { goods: {} },
+    feiqiu: rest.feiqiu,
+    shengyu_num: rest.shengyu_num,
+    is_xianshi_num: rest.is_xianshi_num,
+    suit: {
+      box_id: box.box_id ?? box.box.box_id,
+      suit_id: box.suit_id,
+      current_page: box.box_num.current_page,
+      sp_all_num: box.prize_num.sp_all_num,
+      all_prize_num: box.prize_num.all_prize_num,
+    },
+    teshang: rest.teshang,
+    yuliang: rest.yuliang,
+  }
+}
+
+/** The pick-a-number box: its random-number count and the numbers that can be picked. */
+export type LuckyBox = DrawBox & Texts<'zixuan_number'> & { num_list: Texts<'number'>[] }
 
 const WIN = ['avatar', 'nickname', 'bianhao', 'prize_name', 'create_time', 'level_img', 'num'] as const
 /** A purchase record of a box (`num`: the number a pick-a-number buyer chose). */

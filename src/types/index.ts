@@ -1,7 +1,10 @@
 import type * as address from './address'
 import type * as app from './app'
 import type * as auction from './auction'
+import type * as auctionOrder from './auctionOrder'
+import type * as benefits from './benefits'
 import type * as cabinet from './cabinet'
+import type * as cards from './cards'
 import type * as draw from './draw'
 import type * as home from './home'
 import type * as listing from './listing'
@@ -11,6 +14,8 @@ import type * as seat from './seat'
 import type * as shop from './shop'
 import type * as turntable from './turntable'
 import type * as user from './user'
+import type * as tower from './tower'
+import type * as makeWish from './makeWish'
 
 // Each endpoint's record, by path: the request client types a reply's `data`
 // from it, readers turn that data into rows. A path not listed here answers
@@ -81,6 +86,11 @@ export interface Replies {
   'box-zixuan/payResult': draw.OptionalResult
   'wuxian/getDonghua': draw.Reveal
   'box-zixuan/getDonghua': draw.Reveal
+  'box/index': draw.SuitDetail
+  'box/winningRecord': draw.WinRecords
+  'box/feiqiuList': draw.FeiqiuRound
+  'box/orderPreview': draw.OrderPreview
+  'box/orderSubmit': draw.SubmitReply
   'paimai/index': auction.AuctionHall
   'paimai/changci': auction.AuctionSessions
   'paimai/changciDetail': auction.SessionDetail
@@ -90,6 +100,13 @@ export interface Replies {
   'paimai/jingpaiRecord': auction.BidRecord
   'paimai/canpaiIndex': auction.MyBidHead
   'paimai/jingpai': auction.MyBids
+  'paimai/jingpaiSuPay': auctionOrder.OrderReply
+  'paimai/jingpaiSuSubmit': auctionOrder.OrderPay
+  'paimaiorderbuy/detail': auctionOrder.OrderReply
+  'paimaiorderbuy/toPay': auctionOrder.OrderPay
+  'paimaiorderbuy/index': auctionOrder.OrderList
+  'paimaiorderbuy/applyTuiPreview': auctionOrder.RefundPreview
+  'paimaiordersell/index': auctionOrder.OrderList
   // the seller's listings
   'paimai/getCat': auction.AuctionCategory[]
   'paimai/getChangci': listing.ListingSession[]
@@ -116,6 +133,51 @@ export interface Replies {
   'turn-table/index': turntable.TurntableIndex
   'turn-table/draw': turntable.TurntableDraw
   'turn-table/log': turntable.TurntableLog
+  'task/index': benefits.GroupTeam
+  'task/shareCard': benefits.GroupTeam
+  'sign/index': benefits.SignInfo
+  'sign/record': benefits.SignRewards
+  'coupon/card': benefits.FreeShippingCards
+  'zerogoods/index': benefits.DailyRaffle
+  'user/suiji': benefits.RandomGoods
+  'user/suijiRecord': benefits.RandomRecords
+  // the tower climb and the wish tree
+  'ta/index': tower.TowerInfo
+  'ta/detail': tower.TowerFloorDetail
+  'ta/winningRecord': tower.TowerRecords
+  'ta/submitPreview': draw.OrderPreview
+  'ta/newSubmit': draw.SubmitReply
+  'ta/payOrderSu': tower.TowerAward
+  'ta/tongprize': tower.ClearanceRewards
+  'ta/bangdan': tower.SummitBoard
+  'dream-tree/index': makeWish.WishTree
+  'dream-tree/submitPreview': draw.OrderPreview
+  'dream-tree/newSubmit': draw.SubmitReply
+  'dream-tree/recordList': makeWish.WishRecords
+  // the card games
+  'xiaole/index': cards.CardGameInfo
+  'duipeng/index': cards.TouchInfo
+  'xiaole/prizeList': cards.RoomPrizes
+  'duipeng/prizeList': cards.RoomPrizes
+  'xiaole/danmu': home.Bullets
+  'duipeng/danmu': home.Bullets
+  'xiaole/submitPreview': draw.OrderPreview & cards.GamePreview
+  'duipeng/submitPreview': draw.OrderPreview & cards.GamePreview
+  'coupon/gameCouponList': draw.UserCoupon[]
+  'xiaole/newSubmit': draw.SubmitReply
+  'duipeng/newSubmit': draw.SubmitReply
+  'xiaole/payResult': cards.XiaoleBoard
+  'duipeng/payResult': cards.TouchBoard
+  'xiaole/openpai': cards.XiaoleOpening
+  'duipeng/openpai': cards.TouchOpening
+  'duipeng/openpaiAll': cards.OpenAll
+  'xiaole/getusedixiao': cards.PendingXiao
+  'duipeng/getusepeng': cards.PendingPeng
+  'xiaole/dixiao': cards.PairConfirm
+  'xiaole/openResult': cards.GameResult
+  'duipeng/openResult': cards.GameResult
+  'xiaole/winningRecord': cards.GameRecords
+  'duipeng/winningRecord': cards.GameRecords
 }
 
 /**

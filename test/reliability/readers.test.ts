@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { parseReply } from '@/services/request'
 import * as app from '@/types/app'
+import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
+import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
@@ -10,10 +12,31 @@ import * as order from '@/types/order'
 import * as user from '@/types/user'
 import * as seat from '@/types/seat'
 import * as turntable from '@/types/turntable'
+import * as tower from '@/types/tower'
+import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
+import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
+import {
+  makeDailyRaffle,
+  makeFreeShippingCard,
+  makeGroupTeam,
+  makeRandomGoods,
+  makeRandomRecord,
+  makeSignInfo,
+  makeSignReward,
+} from '@test/fixtures/benefits'
 import { makeCabinetPage, makeCabinetPrize, makeCardVoucher, makeRecipient, makeShipPreview, makeShipSubmit } from '@test/fixtures/cabinet'
-import { makeBoxCoupon, makeDrawBoxDetail, makeOrderPreview, makeSubmitReply, makeWinRecord, makeWonPrize } from '@test/fixtures/draw'
+import {
+  makeBoxCoupon,
+  makeDrawBox,
+  makeDrawBoxDetail,
+  makeSuitDetail,
+  makeOrderPreview,
+  makeSubmitReply,
+  makeWinRecord,
+  makeWonPrize,
+} from '@test/fixtures/draw'
 import {
   makeBarrageLine,
   makeBoxSummary,
@@ -24,6 +47,8 @@ import {
   makeRankEntry,
 } from '@test/fixtures/home'
 import { makeExchange, makeShipment } from '@test/fixtures/order'
+import { makeSummitEntry, makeTowerAward, makeTowerFloorDetail, makeTowerInfo, makeTowerRecord } from '@test/fixtures/tower'
+import { makeWishRecord, makeWishTree } from '@test/fixtures/makeWish'
 import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
 import {
   makeCommission,
@@ -70,6 +95,11 @@ const cabinetGroups = (d: unknown) => {
 const cabinetVouchers = (d: unknown) => {
   const page = cabinet.readCabinetPage(d)
   return { ...page, list: cabinet.readCardVouchers(page.list) }
+}
+
+const lastWinners: ListShape = {
+  get: (d) => d.shangqi.user,
+  set: (d, items) => ({ ...d, shangqi: { ...d.shangqi, user: items } }),
 }
 
 const CASES: ReaderCase[] = [
@@ -121,6 +151,15 @@ const CASES: ReaderCase[] = [
   { name: 'default/danmu', read: home.readBarrage, valid: { list: [[makeBarrageLine()]] }, list: at('list') },
   { name: 'default/danmuAdd', read: home.readBarragePost, valid: { code: 0 } },
   { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
+  { name: 'box/index', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('teshang'), whole: false },
+  { name: 'box/index remaining amounts', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('yuliang'), whole: false },
+  {
+    name: 'box-zixuan/boxDetail',
+    read: draw.readLuckyDetail,
+    valid: makeDrawBoxDetail({ box: { box: { ...makeDrawBox(), zixuan_number: 5, num_list: [{ number: 1 }] } as never } }),
+    list: at('level_list'),
+    whole: false,
+  },
   {
     name: 'wuxian/winningRecord',
     read: draw.readWinRecords,
@@ -147,6 +186,30 @@ const CASES: ReaderCase[] = [
   { name: 'turn-table/index', read: turntable.readTurntableIndex, valid: { data: [makeTurntableSector()], num: 3 }, list: at('data') },
   { name: 'turn-table/draw', read: turntable.readTurntableDraw, valid: { num: 2, data: makeTurntableResult() } },
   { name: 'turn-table/log', read: turntable.readTurntableLog, valid: { list: [makeTurntableLogEntry()] }, list: at('list') },
+  { name: 'paimaiorderbuy/detail', read: auctionOrder.readOrderReply, valid: { data: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
+  { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
+  { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
+  { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
+  { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
+  { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },
+  { name: 'coupon/card', read: benefits.readFreeShippingCards, valid: { list: [makeFreeShippingCard()] }, list: at('list') },
+  { name: 'zerogoods/index', read: benefits.readDailyRaffle, valid: makeDailyRaffle(), list: lastWinners },
+  { name: 'user/suiji', read: benefits.readRandomGoods, valid: makeRandomGoods() },
+  { name: 'user/suijiRecord', read: benefits.readRandomRecords, valid: { list: [makeRandomRecord()] }, list: at('list') },
+  { name: 'ta/index', read: tower.readTowerInfo, valid: makeTowerInfo(), list: at('data') },
+  { name: 'ta/detail', read: tower.readTowerFloorDetail, valid: makeTowerFloorDetail(), list: at('prize_list') },
+  { name: 'ta/winningRecord', read: tower.readTowerRecords, valid: { list: [makeTowerRecord()] }, list: at('list') },
+  { name: 'ta/payOrderSu', read: tower.readTowerAward, valid: makeTowerAward(), list: at('list') },
+  {
+    name: 'ta/tongprize',
+    read: tower.readClearanceRewards,
+    valid: { prize_list: [{ icon: 'r.png', name: '通关手办', probability: '20%' }] },
+    list: at('prize_list'),
+  },
+  { name: 'ta/bangdan', read: tower.readSummitBoard, valid: { list: [makeSummitEntry()] }, list: at('list') },
+  { name: 'dream-tree/index', read: makeWish.readWishTree, valid: makeWishTree(), list: at('tree_list') },
+  { name: 'dream-tree/recordList', read: makeWish.readWishRecords, valid: { list: [makeWishRecord()] }, list: at('list') },
 ]
 
 /** Where `got` leaves the shape of `ref` (the rows of a normal reply); empty when it keeps it. */

@@ -9,10 +9,10 @@ const FFA = 'pages/index/box/ffa'
 const TURNTABLE = 'pages/turntable/turntable'
 const sheetOf = (road: Road) => road.page.locator('[data-checkout-sheet]')
 
-/** Seat 2 of box 21's selling suit in the order sheet, as 10002 (no prize waits to be shown), points off, agreement ticked. */
+/** Seat 2 of box 22's selling suit in the order sheet (no won prize waits to be shown there), points off, agreement ticked. */
 async function seatSheet(road: Road) {
-  if (!road.token) await road.signIn(10002)
-  await road.open(`${FFA}?box_id=21`)
+  if (!road.token) await road.signIn()
+  await road.open(`${FFA}?box_id=22`)
   const page = road.frame(FFA)
   await page.locator('[data-seat="2"]').click()
   await expect(page.locator('[data-seat="2"]')).toHaveAttribute('data-check', '1')

@@ -74,6 +74,7 @@ export default definePage('pages/auction/auctionDetails', (ctx, query) => {
       return guard.run(async () => {
         ctx.showLoading('加载中...')
         const res = await ctx.$Request.post(ctx.$api.auction.fabuCancel, { paimai_id: info.paimai_id })
+        if (!ctx.alive()) return 'free'
         ctx.hideLoading()
         if (res.code !== 0) {
           ctx.ui.toast({ title: res.msg, icon: 'none' })

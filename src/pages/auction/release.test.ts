@@ -207,4 +207,17 @@ describe('listing form: publish', () => {
     await h.tick(TOAST_MS)
     expect(h.routes().at(-1)).toBe('pages/auction/release')
   })
+
+  it('a reply that comes after the user left shows nothing and leaves no second page', async () => {
+    const { h, logic } = await openForm()
+    await fillNew(logic, h)
+    h.server.on('paimai/release', { hold: true })
+    void logic.onTapPublish()
+    await h.flush()
+    await h.nav.back()
+    const toasts = h.tp.toasts.length
+    h.server.takeHeld('paimai/release').reply({ code: 0, msg: 'ok', data: null })
+    await h.tick(TOAST_MS)
+    expect([h.tp.toasts.length, h.routes()]).toEqual([toasts, ['pages/auction/myRelease']])
+  })
 })

@@ -196,6 +196,8 @@ export default definePage('pages/auction/release', (ctx, query) => {
           freight_price: state.freight_price,
           ...(state.paimai_id ? { paimai_id: state.paimai_id } : {}),
         })
+        // the user left before the reply: nothing more to show
+        if (!ctx.alive()) return 'free'
         ctx.hideLoading()
         if (res.code !== 0) {
           toast(res.msg)

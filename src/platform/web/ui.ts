@@ -1,11 +1,31 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
-// Only what a text or loading toast draws: the icon font (~30 KiB gzip) waits for
-// the first success/fail toast, and the dialog for the first modal.
+// Only the base styles load with the app. Vant's toast, its popup and their styles
+// come in their own chunk, asked for as soon as a page waits for its replies (or by
+// the first toast); the icon font (~30 KiB gzip) waits for the first success/fail
+// toast, and the dialog for the first modal.
 import 'vant/es/style/base.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
 import type { UiService } from '../types'
+import { whenIdle } from '../idle'
+
+type Toasts = typeof import('vant/es/toast/function-call')
+/** The toast module once it has arrived: toasts then show in the same task. */
+let toasts: Toasts | null = null
+let toastsLoading: Promise<Toasts> | null = null
+const loadToasts = () =>
+  (toastsLoading ??= Promise.all([import('vant/es/toast/function-call'), import('./toastStyle')]).then(
+    ([mod]) => {
+      mod.allowMultipleToast(true)
+      return (toasts = mod)
+    },
+    (err: unknown) => {
+      toastsLoading = null
+      throw err
+    },
+  ))
+/** Runs `show` with the toast module: now when it is here, else once it arrives (in call order). */
+const withToasts = (show: (t: Toasts) => void) => {
+  if (toasts) show(toasts)
+  else loadToasts().then(show, () => {})
+}
 
 let iconStyle: Promise<unknown> | null = null
 const loadIconStyle = () => (iconStyle ??= import('vant/es/icon/index.css').catch(() => (iconStyle = null)))
@@ -30,8 +50,10 @@ const COLUMN = '#app'
 // Toasts and the loading indicator are separate Vant instances, so a toast shown
 // next to the indicator keeps its full time; the indicator belongs to one page.
 export function createWebUi(): UiService {
-  allowMultipleToast(true)
-  let loading: ReturnType<typeof showLoadingToast> | null = null
+  whenIdle(() => void loadToasts().catch(() => {}), 2000, 1000)
+  let loading: ReturnType<Toasts['showLoadingToast']> | null = null
+  /** Counts the indicator's showings: a late module draws only the one still wanted. */
+  let showing = 0
   let owner: number | null = null
   // The indicator appears only when the wait lasts: a fast reply never draws it,
   // and mounting it stays off a page's first frames.
@@ -44,27 +66,36 @@ export function createWebUi(): UiService {
     toast({ title, icon = 'none', duration = 1500 }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       if (type === 'success' || type === 'fail') void loadIconStyle()
-      showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast', teleport: COLUMN })
+      withToasts((t) => t.showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast', teleport: COLUMN }))
     },
     showLoading(pageId, title = '加载中...') {
       loading?.close()
       loading = null
       cancelPending()
       owner = pageId
+      // a page is waiting for its replies: the toast module comes meanwhile, so a
+      // failure among them is told at once
+      void loadToasts().catch(() => {})
+      const mine = ++showing
       pending = setTimeout(() => {
         pending = null
-        loading = showLoadingToast({
-          message: title,
-          duration: 0,
-          forbidClick: false,
-          overlay: false,
-          className: 'app-loading',
-          teleport: COLUMN,
+        withToasts((t) => {
+          // hidden, or shown again, while the module was on its way
+          if (mine !== showing || owner !== pageId) return
+          loading = t.showLoadingToast({
+            message: title,
+            duration: 0,
+            forbidClick: false,
+            overlay: false,
+            className: 'app-loading',
+            teleport: COLUMN,
+          })
         })
       }, LOADING_DELAY_MS)
     },
     hideLoading(pageId) {
       if (pageId !== undefined && owner !== pageId) return
+      showing++
       cancelPending()
       loading?.close()
       loading = null

@@ -1,0 +1,119 @@
+import { reactive } from 'vue'
+import { definePage } from '@/nav/page'
+import { addressPick, regionText } from '@/flows/addressPick'
+import { LEAVE_MS, orderLoads } from '@/flows/auctionPay'
+import { createGuard } from '@/flows/guard'
+import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { readAuctionOrder, type AuctionOrder } from '@/types/auctionOrder'
+
+/** The head's line under the state text, by order status. */
+export const STATUS_LINES: Record<number, string> = {
+  1: '卖家备货中，请您耐心等待',
+  2: '商品在运输途中，请您耐心等待',
+  3: '等待卖家确认是否符合退换货要求',
+  4: '卖家已确认符合退换货要求',
+  5: '已驳回',
+  6: '已退回',
+}
+
+// An auction order in any state, loaded on every show; it never pays.
+const orderDetail = definePage('pages/auction/user/details', (ctx, query) => {
+  const state = reactive({
+    ...pageFrame(),
+    base: ctx.$url,
+    order: null as AuctionOrder | null,
+    cancelOpen: false,
+    btnStatic: true,
+  })
+  const ready = createGuard(state)
+  const frame = pageLoad(ctx, state)
+  const run = orderLoads(frame)
+  ctx.popups.add(
+    'cancel',
+    () => state.cancelOpen,
+    () => (state.cancelOpen = false),
+  )
+  // The row without a return address opens the book; this page takes no pick.
+  const book = addressPick(ctx, () => {})
+  let leaving = false
+
+  const copy = async (text: string) => {
+    if (!text) return
+    try {
+      await ctx.clipboard.setText(text)
+    } catch {
+      return
+    }
+    ctx.ui.toast({ title: '复制成功' })
+  }
+
+  return {
+    state,
+    load() {
+      frame.open('加载中...')
+    },
+    show() {
+      if (!leaving) ready.refresh()
+      if (!query.order_id) return
+      ctx.spawn(
+        run(
+          async () => (await ctx.$Request.get(ctx.$api.buy.detail, { order_id: query.order_id })).data?.data,
+          (data) => (state.order = readAuctionOrder(data)),
+        ),
+      )
+    },
+    unload() {
+      book.stop()
+    },
+    statusLine: (o: AuctionOrder) => STATUS_LINES[o.status] ?? '',
+    /** The bottom bar: cancel while paid, the address form until shipped. */
+    buttons: (o: AuctionOrder): ('cancel' | 'edit')[] => (o.status === 1 ? ['cancel', 'edit'] : o.status === 0 ? ['edit'] : []),
+    returnAddress: (o: AuctionOrder) => {
+      const a = o.tui_info.tui_address
+      return a.name ? { name: a.name, mobile: a.mobile, address: regionText(a) + a.detail } : null
+    },
+    onTapAddress() {
+      if (state.order?.tui_info.tui_address.name) return
+      return book.open()
+    },
+    onTapCopyNo() {
+      return copy(state.order?.order_no ?? '')
+    },
+    onTapCopyExpress() {
+      return copy(state.order?.express_no ?? '')
+    },
+    onTapEditAddress() {
+      const id = state.order?.order_id
+      if (id === undefined || id === '') return
+      return ctx.nav.push('pages/auction/user/buYaddress', { order_id: id })
+    },
+    onTapCancel() {
+      state.cancelOpen = true
+    },
+    onCloseCancel() {
+      state.cancelOpen = false
+    },
+    async onConfirmCancel() {
+      const id = state.order?.order_id
+      if (id === undefined || id === '') return
+      await ready.run(async () => {
+        ctx.showLoading()
+        const res = await ctx.$Request.post(ctx.$api.buy.cancel, { order_id: id })
+        if (!ctx.alive()) return 'hold'
+        ctx.hideLoading()
+        if (res.code !== 0) {
+          ctx.ui.toast({ title: res.msg })
+          return 'free'
+        }
+        state.cancelOpen = false
+        leaving = true
+        ctx.ui.toast({ title: '已取消' })
+        ctx.timers.setTimeout(() => void ctx.nav.back(), LEAVE_MS)
+        return 'hold'
+      })
+    },
+  }
+})
+
+export default orderDetail
+export type OrderDetailLogic = ReturnType<typeof orderDetail>
