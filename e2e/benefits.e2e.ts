@@ -59,3 +59,23 @@ test('a friend joins a coupon group through its link', async ({ app, standIn }) 
   await expect(app.locator('.app-toast').getByText('您已参与过')).toBeVisible()
   await expect(group.getByRole('button', { name: '邀请好友' })).toBeVisible()
 })
+
+test('the home tab opens the daily raffle from its tile and the random drop from the benefit overlay', async ({ app, standIn }) => {
+  await openApp(app, standIn, 'pages/index/index')
+  const home = app.locator('[data-route="pages/index/index"]')
+  await home.getByText('每日抽奖').click()
+  const raffle = app.locator('[data-route="pages/index/raffle/dayRaffle"]')
+  await expect(raffle.locator('[data-test="raffle-countdown"]')).toHaveText(/^\d\d时\d\d分\d\d秒$/)
+  await expect(raffle.locator('[data-test="raffle-winner"]').first()).toBeVisible()
+  await expect(raffle.locator('[data-test="rich-text"]')).toContainText('活动规则')
+  await app.goBack()
+
+  await home.locator('[data-test="fab"]').click()
+  await home.locator('[data-test="benefit-tile"]').first().click()
+  const random = app.locator('[data-route="pages/benefit/random"]')
+  await expect(random.getByText('随机掉落')).toBeVisible()
+  await expect(random.locator('[data-test="random-record"]')).toHaveCount(10)
+  // the list pages on at its end
+  await random.locator('[data-test="random-records"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(random.locator('[data-test="random-record"]')).toHaveCount(20)
+})

@@ -233,6 +233,29 @@ describe('daily raffle', () => {
     expect(next.shangqi.goods.prize_name).toBe(joined.goods.title)
   })
 
+  it('holds the prize in the cabinet of every winner who is a user', async () => {
+    const { s } = await standInWithUsers()
+    const db = s.db()
+    const { drawPeriod } = await import('./raffle')
+    const period = {
+      date: '2027-01-05',
+      goods: { goods_id: 9103, cover_pic: 'c.png', title: '立牌', num: 3, price: 3900 },
+      drawAt: 0,
+      entries: [10002, 10003, 0].map((uid) => ({ uid, nickname: 'n', avatar: 'a' })),
+      drawn: false,
+      winners: [],
+    }
+    drawPeriod(db, period)
+    drawPeriod(db, period)
+    expect(period.winners).toHaveLength(3)
+    expect(
+      db.prizes
+        .filter((p) => p.prize_name === '立牌')
+        .map((p) => p.uid)
+        .sort(),
+    ).toEqual([10002, 10003])
+  })
+
   it('shows the period to a signed-out caller without an own id', async () => {
     const { anon } = await standInWithUsers()
     const { data } = await anon('GET', 'zerogoods/index')

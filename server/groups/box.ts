@@ -95,7 +95,8 @@ function newSuit(box: CatalogBox, n: number, db: Db): Suit {
         goods_id: box.box_id * 1000 + i,
         level,
         name: `${series(box)}·${name}`,
-        icon: `app/goods/suit-${box.box_id}-${i}.png`,
+        // the pictures follow the pools' goods order, which these names keep
+        icon: `app/goods/${box.box_id}-${i}.png`,
         level_pic: lv.pic,
         price: Math.round(box.price * lv.priceX),
         recovery: Math.round(box.price * lv.recoveryX),

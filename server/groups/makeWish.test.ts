@@ -73,6 +73,16 @@ describe('wish tree server', () => {
     expect(Number(last.user_win_percent)).toBeGreaterThan(0)
   })
 
+  it('ripens every period that ended while nobody asked, each once', async () => {
+    const { db, call } = await setup()
+    await call('GET', 'dream-tree/index')
+    const ripened = wishTree(db).ripenings.length
+    db.advance(PERIOD_MS * 3)
+    await Promise.all([call('GET', 'dream-tree/index'), call('POST', 'dream-tree/recordList', { page: 1 })])
+    expect(wishTree(db).ripenings.length).toBe(ripened + 3)
+    expect(wishTree(db).period.end).toBeGreaterThan(db.now())
+  })
+
   it('pages the maturity records and asks for a session', async () => {
     const { call, anon } = await setup()
     expect((await call('POST', 'dream-tree/recordList', { page: 1 })).data.list).toHaveLength(10)

@@ -2,6 +2,7 @@ import { defineGroup } from '../module'
 import { countCreated, cryptoRandom, defineState, type Db } from '../db'
 import { needUser, ok, refuse, yuan } from '../kit'
 import { dateOf } from './sign'
+import { holdPrize } from './boxCabinet'
 
 // The daily raffle: one period per server date, drawn at 20:00 among the users
 // who joined it; joining takes a day's spending of DAILY_COST on draws.
@@ -20,7 +21,7 @@ interface Entrant {
 
 export interface Period {
   date: string
-  goods: { cover_pic: string; title: string; num: number }
+  goods: (typeof PRIZES)[number]
   drawAt: number
   entries: Entrant[]
   drawn: boolean
@@ -28,9 +29,9 @@ export interface Period {
 }
 
 const PRIZES = [
-  { cover_pic: 'app/shop/goods-501.png', title: '星河限定手办', num: 1 },
-  { cover_pic: 'app/shop/goods-502.png', title: '月影系列盲盒', num: 2 },
-  { cover_pic: 'app/shop/goods-503.png', title: '幻彩亚克力立牌', num: 3 },
+  { goods_id: 9101, cover_pic: 'app/shop/goods-501.png', title: '星河限定手办', num: 1, price: 39900 },
+  { goods_id: 9102, cover_pic: 'app/shop/goods-502.png', title: '月影系列盲盒', num: 2, price: 6900 },
+  { goods_id: 9103, cover_pic: 'app/shop/goods-503.png', title: '幻彩亚克力立牌', num: 3, price: 3900 },
 ]
 
 const RULES =
@@ -56,17 +57,29 @@ function periodOf(db: Db, date: string): Period {
   return p
 }
 
-/** Draws a period once: its prize count of winners among the entries, from node:crypto. */
-export function drawPeriod(p: Period): void {
+/** Draws a period once: its prize count of winners among the entries, from node:crypto; a winner's prize waits in the cabinet. */
+export function drawPeriod(db: Db, p: Period): void {
   if (p.drawn) return
   const pool = [...p.entries]
   for (let i = 0; i < p.goods.num && pool.length; i++) p.winners.push(pool.splice(Math.floor(cryptoRandom() * pool.length), 1)[0])
   p.drawn = true
+  const g = p.goods
+  const won = {
+    goods_id: g.goods_id,
+    name: g.title,
+    icon: g.cover_pic,
+    level_pic: '',
+    price: g.price,
+    recovery: Math.round(g.price / 2),
+    is_presale: 0,
+    presale_time: '',
+  }
+  for (const w of p.winners) if (db.users.has(w.uid)) holdPrize(db, w.uid, won, 0, db.now())
 }
 
 function sweep(db: Db): void {
   const now = db.now()
-  for (const p of state(db).periods.values()) if (!p.drawn && p.drawAt <= now) drawPeriod(p)
+  for (const p of state(db).periods.values()) if (!p.drawn && p.drawAt <= now) drawPeriod(db, p)
 }
 
 /** What the user spent today on paid draws, in cents. */
@@ -90,7 +103,7 @@ export default defineGroup(
       const uid = c.user?.id
       return ok({
         sp_time: Math.max(0, Math.floor((p.drawAt - now) / 1000)),
-        goods: p.goods,
+        goods: { cover_pic: p.goods.cover_pic, title: p.goods.title, num: p.goods.num },
         sales: p.entries.length,
         shangqi: {
           user: (last?.winners ?? []).map((w) => ({ avatar: w.avatar, nickname: w.nickname })),

@@ -59,6 +59,16 @@ describe('tower server', () => {
     expect((await call('GET', 'ta/detail', { box_id: 102 })).data.is_buy).toBe(1)
   })
 
+  it('sells one climb from a floor to a burst of submits: the rest are refused and charge nothing', async () => {
+    const { db, call, user } = await setup()
+    rig(db, true)
+    const before = user().money
+    const replies = await Promise.all(Array.from({ length: 5 }, () => buy(call, 101)))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
+    expect(replies.filter((r) => r.code === 2)).toHaveLength(4)
+    expect(before - user().money).toBe(990)
+  })
+
   it('stays on the floor without a climb prize', async () => {
     const { db, call } = await setup()
     rig(db, false)

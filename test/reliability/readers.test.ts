@@ -5,6 +5,7 @@ import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
 import * as auctionOrder from '@/types/auctionOrder'
 import * as cabinet from '@/types/cabinet'
+import * as cards from '@/types/cards'
 import * as draw from '@/types/draw'
 import * as home from '@/types/home'
 import * as melee from '@/types/melee'
@@ -47,6 +48,20 @@ import {
   makeRankEntry,
 } from '@test/fixtures/home'
 import { makeExchange, makeShipment } from '@test/fixtures/order'
+import {
+  makeCardGameInfo,
+  makeGamePrize,
+  makeGameRecord,
+  makeOpenAll,
+  makePairConfirm,
+  makePlayCard,
+  makeRoomPrize,
+  makeTouchBoard,
+  makeTouchInfo,
+  makeTouchOpening,
+  makeXiaoleBoard,
+  makeXiaoleOpening,
+} from '@test/fixtures/cards'
 import { makeSummitEntry, makeTowerAward, makeTowerFloorDetail, makeTowerInfo, makeTowerRecord } from '@test/fixtures/tower'
 import { makeWishRecord, makeWishTree } from '@test/fixtures/makeWish'
 import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
@@ -150,6 +165,31 @@ const CASES: ReaderCase[] = [
   { name: 'default/bangdan', read: home.readBoard, valid: { list: [makeRankEntry()] }, list: at('list') },
   { name: 'default/danmu', read: home.readBarrage, valid: { list: [[makeBarrageLine()]] }, list: at('list') },
   { name: 'default/danmuAdd', read: home.readBarragePost, valid: { code: 0 } },
+  // the card games
+  { name: 'xiaole/index', read: cards.readCardGameInfo, valid: makeCardGameInfo() },
+  { name: 'duipeng/index', read: cards.readTouchInfo, valid: makeTouchInfo() },
+  { name: 'card rooms: prizeList', read: cards.readRoomPrizes, valid: { prize_list: [makeRoomPrize()] }, list: at('prize_list') },
+  {
+    name: 'card games: preview extras',
+    read: cards.readGamePreview,
+    valid: { mian_num: 1, is_mian: 1, xuyuan_arr: [{ id: 1, name: '星' }] },
+    list: at('xuyuan_arr'),
+  },
+  { name: 'xiaole/payResult', read: cards.readXiaoleBoard, valid: makeXiaoleBoard(), list: at('kapai') },
+  { name: 'duipeng/payResult', read: cards.readTouchBoard, valid: makeTouchBoard(), list: at('kapai') },
+  { name: 'xiaole/openpai', read: cards.readXiaoleOpening, valid: makeXiaoleOpening() },
+  { name: 'duipeng/openpai', read: cards.readTouchOpening, valid: makeTouchOpening() },
+  {
+    name: 'duipeng/openpaiAll',
+    read: cards.readOpenAll,
+    valid: makeOpenAll({ kapai_info_arr: [makePlayCard()], peng_arr: [{ aid: 1, b_id: 2 }] }),
+    list: at('peng_arr'),
+  },
+  { name: 'xiaole/getusedixiao', read: cards.readPendingXiao, valid: { is_xiao: 1, data: { aid: 1, bid: 2 } } },
+  { name: 'duipeng/getusepeng', read: cards.readPendingPeng, valid: { is_peng: 1, data: { aid: 1, bid: 2 } } },
+  { name: 'xiaole/dixiao', read: cards.readPairConfirm, valid: makePairConfirm() },
+  { name: 'card games: openResult', read: cards.readGameResult, valid: { list: [makeGamePrize()] }, list: at('list') },
+  { name: 'card games: winningRecord', read: cards.readGameRecords, valid: { list: [makeGameRecord()] }, list: at('list') },
   { name: 'wuxian/boxDetail', read: draw.readDrawBoxDetail, valid: makeDrawBoxDetail(), list: at('level_list'), whole: false },
   { name: 'box/index', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('teshang'), whole: false },
   { name: 'box/index remaining amounts', read: draw.readSuitDetail, valid: makeSuitDetail(), list: at('yuliang'), whole: false },

@@ -52,7 +52,13 @@ export const area: Area = {
       orders: 'box/orderSubmit',
       arrive: (road) => suitSheet(road),
       act: (road) => sheetOf(road).getByRole('button', { name: '确认支付' }).click(),
-      leave: (road) => road.page.goBack(),
+      // the sheet closes first, then the page
+      leave: async (road) => {
+        await road.page.goBack()
+        await expect(sheetOf(road).getByText('确认订单')).toBeHidden()
+        await road.page.goBack()
+        await expect(suit(road)).toHaveCount(0)
+      },
       succeeded: async (road) => (await visible(cashier(road.page))) || (await visible(road.frame(ROUTES.result))),
       recover: async (road) => {
         await backOn(road, SUIT, () => suitSheet(road))
