@@ -124,7 +124,7 @@ describe.skipIf(!built && !viaNpm)(
     })
 
     it('counts the home route once its page exists', () => {
-      // the view is always a chunk of its own; the logic may ride in it
+      // the view is a chunk of its own or rides in the entry
       const view = HOME_SOURCES.find((s) => s.endsWith('.vue'))!
       if (existsSync(join(root, view))) expect(r().home).toContain(view)
     })

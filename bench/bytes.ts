@@ -98,6 +98,10 @@ export function measureBytes(distDir: string, homeSources = HOME_SOURCES): ByteR
     const s = size(chunk.file)
     if (!largestPage || s.gzip > largestPage.gzip) largestPage = { ...s, src: key }
   }
+  // a home source built into an initial chunk (the entry) is counted there
+  const contents = readContents(distDir)
+  const inInitial = (src: string) => jsFiles.some((f) => contents[f.file]?.some(([id]) => id.replace(/\?.*$/, '') === src))
+  for (const src of homeSources) if (!home.includes(src) && inInitial(src)) home.push(src)
   const sum = (l: FileSize[]) => l.reduce((a, f) => a + f.gzip, 0)
   return { js: sum(jsFiles), css: sum(cssFiles), jsFiles, cssFiles, home, largestPage, iconFont }
 }
@@ -107,11 +111,15 @@ export interface ChunkContents extends FileSize {
   sources: [string, number][]
 }
 
+/** Each chunk's sources by their bytes, as the build listed them (empty without the list). */
+function readContents(distDir: string): Record<string, [string, number][]> {
+  const path = join(distDir, '.vite', 'contents.json')
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, [string, number][]>) : {}
+}
+
 /** The `count` largest chunks (gzip), with what fills them, from the build's contents list. */
 export function largestChunks(distDir: string, count = 5): ChunkContents[] {
-  const path = join(distDir, '.vite', 'contents.json')
-  if (!existsSync(path)) return []
-  const contents = JSON.parse(readFileSync(path, 'utf8')) as Record<string, [string, number][]>
+  const contents = readContents(distDir)
   return (
     Object.entries(contents)
       // chunks that only carried CSS are dropped after the list was made

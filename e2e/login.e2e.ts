@@ -38,10 +38,15 @@ test('a new user signs in by SMS and every later call carries the new session', 
 /** This run's configuration switches one-tap login on. */
 async function oneTapOn(app: Page) {
   await app.route('**/api/v1/appedition/getConfig', async (route) => {
-    const res = await route.fetch()
-    const json = await res.json()
-    json.data.app_switch = 1
-    await route.fulfill({ response: res, json })
+    // the launch asks once the first screen is in, which may be after a short test has ended
+    try {
+      const res = await route.fetch()
+      const json = await res.json()
+      json.data.app_switch = 1
+      await route.fulfill({ response: res, json })
+    } catch {
+      // the test is over
+    }
   })
 }
 

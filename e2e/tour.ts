@@ -227,18 +227,34 @@ export const STOPS: Stop[] = [
   },
   { name: 'auction bid record', route: 'pages/auction/offerRecord?paimai_id=1001', signedIn: true },
   { name: 'my bids', route: 'pages/auction/myInvolved', signedIn: true },
-  { name: 'won-lot payment', route: 'pages/auction/pay?id=1001', signedIn: true },
+  {
+    name: 'won-lot payment',
+    route: 'pages/auction/myInvolved',
+    signedIn: true,
+    act: (page, app) => wonLotPayment(page, app),
+  },
   {
     name: 'won-lot payment, the cancel warning',
-    route: 'pages/auction/pay?id=1001',
+    route: 'pages/auction/myInvolved',
     signedIn: true,
     act: async (page, app) => {
-      await page.locator('[data-test="cancel"]').click()
+      await wonLotPayment(page, app)
+      await frameOf(app, 'pages/auction/pay').locator('[data-test="cancel"]').click()
       await expect(app.locator('[data-test="cancel-popup"]')).toBeVisible()
     },
   },
-  { name: 'auction order payment', route: 'pages/auction/user/pays?order_id=1001', signedIn: true },
-  { name: 'auction order detail, shipped', route: 'pages/auction/user/details?order_id=1004', signedIn: true },
+  {
+    name: 'auction order payment',
+    route: 'pages/auction/user/buy',
+    signedIn: true,
+    act: (page, app) => fromOrderCard(page, app, 0, 'btn-pay', 'pages/auction/user/pays'),
+  },
+  {
+    name: 'auction order detail, shipped',
+    route: 'pages/auction/user/buy',
+    signedIn: true,
+    act: (page, app) => fromOrderCard(page, app, 2, 'btn-shipment', 'pages/auction/user/details'),
+  },
   { name: 'auction orders bought', route: 'pages/auction/user/buy', signedIn: true },
   {
     name: 'auction orders bought, the return shipment',
@@ -249,13 +265,19 @@ export const STOPS: Stop[] = [
       await expect(app.locator('[data-test="return-popup"]')).toBeVisible()
     },
   },
-  { name: 'refund form', route: 'pages/auction/user/refund?order_id=1004', signedIn: true },
+  {
+    name: 'refund form',
+    route: 'pages/auction/user/buy',
+    signedIn: true,
+    act: (page, app) => fromOrderCard(page, app, 2, 'btn-refund', 'pages/auction/user/refund'),
+  },
   {
     name: 'refund form, the reasons',
-    route: 'pages/auction/user/refund?order_id=1004',
+    route: 'pages/auction/user/buy',
     signedIn: true,
     act: async (page, app) => {
-      await page.locator('[data-test="reason"]').click()
+      await fromOrderCard(page, app, 2, 'btn-refund', 'pages/auction/user/refund')
+      await frameOf(app, 'pages/auction/user/refund').locator('[data-test="reason"]').click()
       await expect(app.locator('[data-test="reason-popup"]')).toBeVisible()
     },
   },
@@ -322,7 +344,58 @@ export const STOPS: Stop[] = [
   { name: 'my listings', route: 'pages/auction/myRelease', signedIn: true },
   { name: 'listing in review', route: 'pages/auction/auctionDetails?paimai_id=1026', signedIn: true },
   { name: 'listing rejected', route: 'pages/auction/auctionDetails?paimai_id=1027', signedIn: true },
+  // the card games
+  { name: '消消乐 lobby', route: 'pages/disappearPlay/disappearPlay?id=1', signedIn: true },
+  {
+    name: '消消乐 lobby, the order sheet with the wish numbers',
+    route: 'pages/disappearPlay/disappearPlay?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      await expect(app.locator('[data-checkout-sheet]').locator('[data-wish="10"]')).toBeVisible()
+    },
+  },
+  {
+    name: '消消乐 board',
+    route: 'pages/disappearPlay/disappearPlay?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      const sheet = app.locator('[data-checkout-sheet]')
+      await sheet.getByText('提交订单表示同意').click()
+      await sheet.getByRole('button', { name: '确认支付' }).click()
+      await expect(frameOf(app, 'pages/disappearPlay/extract').locator('[data-card]').first()).toBeVisible()
+    },
+  },
+  { name: '对对碰 lobby', route: 'pages/touch/touch?id=1', signedIn: true },
+  {
+    name: '对对碰 board',
+    route: 'pages/touch/touch?id=1',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="buy"]').click()
+      const sheet = app.locator('[data-checkout-sheet]')
+      await sheet.getByText('提交订单表示同意').click()
+      await sheet.getByRole('button', { name: '确认支付' }).click()
+      await expect(frameOf(app, 'pages/touch/extract').locator('[data-test="replenish"]')).toBeVisible()
+    },
+  },
+  { name: 'card-game records', route: 'pages/disappearPlay/participationRecord?type=1', signedIn: true },
 ]
+
+/** From the user's bids, the won lot's payment page. */
+async function wonLotPayment(page: Locator, app: Page) {
+  await page.getByRole('button', { name: '已拍下' }).click()
+  await page.getByRole('button', { name: '立即支付' }).first().click()
+  await expect(frameOf(app, 'pages/auction/pay').locator('[data-test="pay-now"]')).toBeVisible()
+}
+
+/** From the first bought order at `status`, the page one of its buttons opens. */
+async function fromOrderCard(page: Locator, app: Page, status: number, button: string, route: string) {
+  await page.locator(`[data-test="order"][data-status="${status}"] [data-test="${button}"]`).first().click()
+  await expect(frameOf(app, route)).toBeVisible()
+  await app.waitForTimeout(300)
+}
 
 /** A settled draw order of the user, drawn with points through the API. */
 async function drawnOrder(standIn: StandInServer, token: string): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Handlers } from './module'
+import { countCreated } from './db'
 import { needUser, ok, refuse } from './kit'
 import { cancelOrder, orderRecord, ORDER_STATUS, ownOrder, payOrder, setAddress } from './auctionOrders'
 import { ownAddress } from './groups/address'
@@ -23,7 +24,9 @@ export const wonLotPayment: Handlers<'auction'> = {
   jingpaiSuSubmit: (c) => {
     const user = needUser(c)
     const order = ownOrder(c.db, user.id, 'buyer', c.fields.order_id)
-    return ok(payOrder(c.db, order, c.fields.pay_type), '支付成功')
+    const paid = payOrder(c.db, order, c.fields.pay_type)
+    countCreated(c.db, 'paimai/jingpaiSuSubmit')
+    return ok(paid, '支付成功')
   },
   jingpaiSuCancel: (c) => {
     const user = needUser(c)

@@ -50,6 +50,11 @@ const ROLES: [address: string, role: Role][] = [
   ['app/static/user/xzapp.png', { is: 'control', means: '下载APP' }],
   ['app/bg/btn.png', { is: 'face' }],
   ['app/adds/disappearPlay/continueBtn.png', { is: 'face' }],
+  ['app/adds/disappearPlay/extract/closeBtn.png', { is: 'face' }],
+  ['app/adds/disappearPlay/extract/extractPage.png', { is: 'background' }],
+  ['app/adds/disappearPlay/share.png', { is: 'control', means: '分享' }],
+  ['app/adds/disappearPlay/participation.png', { is: 'control', means: '参与记录' }],
+  ['app/adds/disappearPlay/extract/award-tit.png', { is: 'title', words: '恭喜获得' }],
   ['app/coupon/btn.png', { is: 'face' }],
   ['app/static/index/coupon/btn.png', { is: 'face' }],
   ['app/static/user/page/invite.png', { is: 'face' }],
@@ -158,6 +163,13 @@ describe('stand-in pictures', () => {
       named.push(...list)
       const bodies = await Promise.all(list.map(async (g) => (await picture(standIn.app, g.icon.replace(/^https?:\/\/[^/]+\//, ''))).body))
       expect(new Set(bodies).size, `box ${box_id}: every prize looks different`).toBe(list.length)
+    }
+    // the tower's floor prizes and clearance rewards
+    for (const path of ['ta/detail?box_id=101', 'ta/detail?box_id=207', 'ta/tongprize?ta_id=1']) {
+      const { data } = (await (await standIn.app.request(`http://127.0.0.1/api/v1/${path}`)).json()) as {
+        data: { prize_list: { icon: string; name: string }[] }
+      }
+      named.push(...data.prize_list)
     }
     let checked = 0
     for (const { icon, name } of named) {

@@ -65,6 +65,10 @@ const ICONS: Record<string, [label: string, paths: string]> = {
   vibrate: ['震动', 'M17 8h14v32H17zM11 16v16M6 20v8M37 16v16M42 20v8'],
   music: ['背景音乐', 'M18 36V12l20-5v24M18 36a5 5 0 11-5-5 5 5 0 015 5zM38 31a5 5 0 11-5-5 5 5 0 015 5z'],
   crown: ['欧皇榜', 'M7 36l-2-22 11 9 8-14 8 14 11-9-2 22zM7 41h34'],
+  share: ['分享', 'M34 14a5 5 0 100-.1M14 24a5 5 0 100-.1M34 34a5 5 0 100-.1M18 22l12-6M18 26l12 6'],
+  cardRecords: ['参与记录', 'M12 6h24v36l-4-3-4 3-4-3-4 3-4-3-4 3zM18 16h12M18 24h12M18 32h8'],
+  up: ['查看所有奖品', 'M14 30l10-10 10 10'],
+  down: ['收起奖品', 'M14 18l10 10 10-10'],
   cloud: ['非酋榜', 'M14 30a8 8 0 011-16 11 11 0 0121 3 7 7 0 01-1 13zM17 36l-2 6M25 36l-2 6M33 36l-2 6'],
 }
 
@@ -571,6 +575,16 @@ function apple(): Frame {
   }
 }
 
+/** The back of a face-down card: no words, the same for every card. */
+function cardBack(): Frame {
+  return {
+    w: 160,
+    h: 220,
+    label: '卡背',
+    body: `<defs>${linear('c', '#c4302b', '#7a1410')}</defs><rect x="4" y="4" width="152" height="212" rx="14" fill="url(#c)" stroke="#f5c518" stroke-width="4"/><rect x="20" y="20" width="120" height="180" rx="8" fill="none" stroke="#f5c518" stroke-width="2" opacity=".6"/><circle cx="80" cy="110" r="22" fill="#f5c518" opacity=".8"/>`,
+  }
+}
+
 function nightSky(hue: number): Frame {
   const stars = Array.from({ length: 18 }, (_, i) => {
     const h = hash('sky' + hue + i)
@@ -630,6 +644,18 @@ function pointer(): Frame {
 }
 
 const RULES: Rule[] = [
+  // the card games
+  [/^adds\/disappearPlay\/pageImg$/, () => banner('消消乐', '翻牌消除 赢取好礼', 'candy', 320, 750, 400)],
+  [/^adds\/disappearPlay\/extract\/extractPage$/, () => nightSky(300)],
+  [/^adds\/disappearPlay\/extract\/card$/, () => cardBack()],
+  [/^adds\/disappearPlay\/extract\/award-tit$/, () => title('恭喜获得', 500, 120)],
+  [/^adds\/disappearPlay\/extract\/closeBtn$/, () => buttonFace('gold')],
+  [/^adds\/disappearPlay\/extract\/more(s?)$/, (m) => icon(m[1] ? 'down' : 'up')],
+  [/^adds\/disappearPlay\/share$/, () => icon('share')],
+  [/^adds\/disappearPlay\/participation$/, () => icon('cardRecords')],
+  [/^adds\/disappearPlay\/close$/, () => close()],
+  [/^adds\/disappearPlay\/continue$/, () => panel('#2e2a24', '#1c1b19', '#5a4a2a', 600, 420)],
+  [/^adds\/touch\/operate[12]$/, () => panel('#2a1f14', '#14100a', '#6b5630', 330, 130, 16)],
   // the tower climb and the wish tree
   [/^adds\/tower\/towerBg$/, () => nightSky(30)],
   [/^ta\/ta2$/, () => towerPicture()],
@@ -654,10 +680,9 @@ const RULES: Rule[] = [
   [/^adds\/tower\/details\/bg$/, () => panel('#3a2a18', '#120e0a', '#6b5630', 750, 240, 0)],
   [/^adds\/tower\/deify$/, () => nightSky(45)],
   [
-    /^goods\/ta-(\d+)-(\d+)$/,
-    (m) => goods(POOL_ORDER[(Number(m[2]) + Number(m[1])) % POOL_ORDER.length], Number(m[1]) * 13 + Number(m[2]) * 7),
+    /^goods\/ta-([a-z]+)-(\d+)-(\d+)$/,
+    (m) => goods(GOODS_KINDS.some(([k]) => k === m[1]) ? (m[1] as GoodsKind) : 'figure', Number(m[2]) * 13 + Number(m[3]) * 7),
   ],
-  [/^goods\/ta-reward-(\d+)-(\d+)$/, (m) => goods(POOL_ORDER[Number(m[2]) - 1], Number(m[1]) * 29 + Number(m[2]) * 11)],
   [/^threeOpenings\/makeWish\/makeWish$/, () => nightSky(250)],
   [/^threeOpenings\/makeWish\/tree$/, () => wishTree()],
   [/^threeOpenings\/makeWish\/apple$/, () => apple()],

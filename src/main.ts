@@ -2,15 +2,25 @@ import { createApp } from 'vue'
 import { createWebPlatform } from '@/platform/web'
 import { whenIdle } from '@/platform/idle'
 import { lazyStandIns } from '@/platform/web/standIns'
+import { whenQuiet } from '@/platform/web/quiet'
+import { preloadToasts } from '@/platform/web/ui'
 import { createServices } from '@/services'
 import { Navigator } from '@/nav/navigator'
-import { loadFactory } from '@/nav/registry'
+import { loadFactory, registerFactory } from '@/nav/registry'
 import { bindAddressBar, openAddress, readAddress, windowHistory } from '@/nav/history'
 import { createAppObject } from '@/app/App'
 import { isTab, routeDef } from '@/app/routes'
+import { primeFirstCalls } from '@/app/firstCalls'
 import AppShell from './AppShell.vue'
-import { prefetchView } from '@/nav/PageHost.vue'
+import { prefetchView, registerView } from '@/nav/PageHost.vue'
 import { provideAppBase } from '@/components/appBase'
+import homeLogic from '@/pages/index/index'
+import HomeView from '@/pages/index/index.vue'
+
+// The home tab is the first screen of nearly every visit: it comes inside the app's
+// own chunk, so the first screen costs one script and no second round of fetches.
+registerFactory('pages/index/index', homeLogic)
+registerView('pages/index/index', HomeView)
 
 const domain = (import.meta.env.VITE_DOMAIN as string | undefined) || window.location.origin + '/'
 const platform = createWebPlatform(
@@ -38,7 +48,10 @@ const history = windowHistory()
 const deep = readAddress(history)
 // A deep-linked page's code is asked for at once, before the home tab beneath it
 // starts drawing and keeps the main thread busy.
-if (deep && routeDef(deep.route) && !isTab(deep.route)) prefetch(deep.route)
+if (deep && routeDef(deep.route) && !isTab(deep.route)) {
+  primeFirstCalls(services.$Request, services.$api, deep.route, deep.query)
+  prefetch(deep.route)
+}
 bindAddressBar(nav, history)
 nav.onChange(() => {
   const top = nav.top()
@@ -50,23 +63,20 @@ provideAppBase(shell, services.$url)
 shell.mount('#app')
 
 const { opened, linked } = openAddress(nav, deep)
-// The launch work (configuration, update check, network check, music) starts once
-// the first page has sent its own calls and had a moment to draw its first screen.
-// The pages a box card opens are fetched and run when idle too, the infinite draw
-// first, so a tap on a card waits for its data only; a linked page has the phone
-// to itself a while longer.
+// What the first screen does not need waits until it has what it asked for: the
+// infinite draw's code once its calls are answered (a tap on a box card then waits
+// for its data only), the launch work (configuration, update check, network check,
+// music), the other box pages and the toast module once its pictures are in too.
+// On a slow network none of it takes a connection from the first screen; a linked
+// page has the phone to itself a while longer.
 const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
-void opened.then(() => {
-  if (!linked) whenIdle(() => prefetch(BOX_PAGES[0]), 1000, 1000)
-  whenIdle(
-    () => {
-      app.onLaunch()
-      app.onShow()
-      setTimeout(() => whenIdle(() => prefetch(...BOX_PAGES), 1000, 1000), linked ? 3000 : 0)
-    },
-    1000,
-    1000,
-  )
+void opened.then(async () => {
+  if (!linked) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => prefetch(BOX_PAGES[0]))
+  await whenQuiet()
+  app.onLaunch()
+  app.onShow()
+  preloadToasts()
+  setTimeout(() => whenIdle(() => prefetch(...BOX_PAGES), 1000, 1000), linked ? 3000 : 0)
 })
 platform.app.onShow(() => {
   nav.appShow()

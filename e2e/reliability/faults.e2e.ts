@@ -73,6 +73,11 @@ for (const flow of [...FLOWS, ...AREA_FLOWS]) {
         await handled
         await page.waitForTimeout(fault.late ? 0 : 250)
 
+        // the toast module may still be on its way when the first failure comes
+        if (fault.expect === 'toast')
+          await expect
+            .poll(async () => (await road.toasts()).slice(toastsBefore), { message: 'the status text in a toast' })
+            .toContain(fault.text)
         const toasts = (await road.toasts()).slice(toastsBefore)
         if (fault.expect === 'toast') expect(toasts, 'the status text in a toast').toContain(fault.text)
         else

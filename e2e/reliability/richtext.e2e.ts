@@ -91,13 +91,16 @@ async function renderOn(road: Road, host: HostilePage, html: string): Promise<st
 }
 
 for (const host of AREA_HOSTILE) {
-  test(`hostile payloads on ${host.name}`, async ({ road }) => {
-    // every payload opens the page afresh
-    test.setTimeout(PAYLOADS.length * 3000)
-    const ran = executions(road.page)
-    for (const p of PAYLOADS) await renderOn(road, host, p.html)
-    await road.page.waitForTimeout(300)
-    expect([...ran], 'payloads that ran in the app').toEqual([])
-    figure('html', `page ${host.name}`, { cases: PAYLOADS.length, payloads: PAYLOADS.length, executions: ran.size })
-  })
+  for (let chunk = 0; chunk < CHUNKS; chunk++) {
+    const mine = PAYLOADS.filter((_, i) => i % CHUNKS === chunk)
+    test(`hostile payloads on ${host.name}, part ${chunk + 1} of ${CHUNKS}`, async ({ road }) => {
+      // every payload opens the page afresh
+      test.setTimeout(mine.length * 3000)
+      const ran = executions(road.page)
+      for (const p of mine) await renderOn(road, host, p.html)
+      await road.page.waitForTimeout(300)
+      expect([...ran], 'payloads that ran in the app').toEqual([])
+      figure('html', `page ${host.name} ${chunk}`, { cases: mine.length, payloads: mine.length, executions: ran.size })
+    })
+  }
 }

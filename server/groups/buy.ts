@@ -1,5 +1,5 @@
 import { defineGroup } from '../module'
-import type { Db } from '../db'
+import { countCreated, type Db } from '../db'
 import { needUser, ok, pageOf } from '../kit'
 import {
   addOrder,
@@ -101,7 +101,9 @@ export default defineGroup(
     toPay: (c) => {
       const user = needUser(c)
       const order = ownOrder(c.db, user.id, 'buyer', c.fields.order_id)
-      return ok(payOrder(c.db, order, c.fields.pay_type), '支付成功')
+      const paid = payOrder(c.db, order, c.fields.pay_type)
+      countCreated(c.db, 'paimaiorderbuy/toPay')
+      return ok(paid, '支付成功')
     },
     cancel: (c) => {
       const user = needUser(c)

@@ -20,7 +20,9 @@ describe('wish tree server', () => {
     expect(first.data.number_list).toHaveLength(10)
     db.advance(60_000)
     const later = await anon('GET', 'dream-tree/index')
-    expect(first.data.tree_info.left_time - later.data.tree_info.left_time).toBe(60)
+    // whole seconds, rounded up: the real time between the calls may tip it by one
+    expect(first.data.tree_info.left_time - later.data.tree_info.left_time).toBeGreaterThanOrEqual(60)
+    expect(first.data.tree_info.left_time - later.data.tree_info.left_time).toBeLessThanOrEqual(61)
   })
 
   it.each([

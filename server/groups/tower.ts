@@ -4,6 +4,7 @@ import { defineState, formatTime, mulberry32, type Db, type DrawOrder, type User
 import { fail, int, needUser, ok, pageOf, refuse, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { holdPrize, type WonGoods } from './boxCabinet'
+import { goodsKindOf } from '../media'
 
 // The tower climb ("爬塔"): each tower has ten floors, each floor a draw box. A user
 // stands on one floor of each tower and may draw there only; a prize with the climb
@@ -60,6 +61,9 @@ function weights(level: number): number[] {
   return [climb, Math.round(rest * 0.1), Math.round(rest * 0.35), rest - Math.round(rest * 0.1) - Math.round(rest * 0.35)]
 }
 
+/** A prize's picture address: the goods its name says, told apart by its place. */
+const goodsPicture = (name: string, place: string) => `app/goods/ta-${goodsKindOf(name) ?? 'figure'}-${place}.png`
+
 function floorOf(tower: number, level: number, price: number, name: string): Floor {
   const box_id = tower * 100 + level
   const w = weights(level)
@@ -69,7 +73,7 @@ function floorOf(tower: number, level: number, price: number, name: string): Flo
     climbs: lv.climbs,
     weight: w[li],
     name: `${name.replace('爬塔 ', '')}·${NAMES[(li + level) % NAMES.length]}`,
-    icon: `app/goods/ta-${box_id}-${li + 1}.png`,
+    icon: goodsPicture(NAMES[(li + level) % NAMES.length], `${box_id}-${li + 1}`),
     level_pic: lv.pic,
     price: Math.round(price * lv.priceX),
     recovery: Math.round(price * lv.recoveryX),
@@ -99,7 +103,7 @@ export const towers = defineState('tower', (db) => {
       rewards: REWARDS.map((n, i) => ({
         goods_id: 9000 + room.id * 10 + i,
         name: n,
-        icon: `app/goods/ta-reward-${room.id}-${i + 1}.png`,
+        icon: goodsPicture(n, `${room.id}-${i + 1}`),
         level_pic: 'app/static/level/a.png',
         price: room.price * (20 - i * 3),
         recovery: room.price * (10 - i * 2),

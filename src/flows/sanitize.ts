@@ -149,7 +149,8 @@ const CONFIG = {
   RETURN_TRUSTED_TYPE: false as const,
 }
 
-const PROBE = '<p>a</p><script>x</script><b onclick="x">b</b>'
+// no event handler in it: a browser reports one under the page's CSP even while DOMPurify parses it inertly
+const PROBE = '<p>a</p><script>x</script><b data-x="x">b</b>'
 
 export type Sanitize = (html: unknown) => string
 

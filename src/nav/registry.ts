@@ -23,6 +23,11 @@ export function loadFactory(route: string): PageFactory | null | Promise<PageFac
   })
 }
 
+/** Logic that came with the app's own code (the home tab): ready without an import. */
+export function registerFactory(route: string, factory: PageFactory): void {
+  loaded.set(route, factory)
+}
+
 export type ViewLoader = () => Promise<{ default: Component }>
 
 export function viewLoaders(glob: Record<string, ViewLoader>): (route: string) => ViewLoader | undefined {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createHarness, API_BASE, TEST_DOMAIN } from '@test/support/harness'
 import { fail, ok } from '@test/support/scriptedServer'
 import { $api, type PostEntry } from './api'
+import { PRIMED_MS } from './request'
 
 describe('request client', () => {
   it.each([
@@ -113,5 +114,48 @@ describe('request client', () => {
     h.signIn('later')
     await h.services.$Request.get($api.index.index)
     expect(h.server.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer ', 'Bearer later'])
+  })
+})
+
+describe('primed GETs', () => {
+  const box = { box_id: '1' }
+
+  it('hands the page its own identical GET once; anything else asks the server', async () => {
+    const h = createHarness({ token: 't1' })
+    h.server.on('wuxian/boxDetail', ok({ n: 1 }))
+    h.services.$Request.prime($api.infinite.boxDetail, box)
+    expect(h.server.requests.length).toBe(1)
+    // the same fields as numbers are the same query
+    const first = await h.services.$Request.get($api.infinite.boxDetail, { box_id: 1 })
+    expect([first.data, h.server.requests.length]).toEqual([{ n: 1 }, 1])
+    await h.services.$Request.get($api.infinite.boxDetail, box)
+    await h.services.$Request.get($api.infinite.boxDetail, { box_id: '2' })
+    expect(h.server.requests.length).toBe(3)
+  })
+
+  it.each([
+    ['past its time', () => vi.setSystemTime(Date.now() + PRIMED_MS + 1)],
+    ['under another session', (h: ReturnType<typeof createHarness>) => h.services.storage.set('user_token', 't2')],
+  ])('is not taken %s', async (_name, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const h = createHarness({ token: 't1' })
+      h.services.$Request.prime($api.infinite.boxDetail, box)
+      change(h)
+      await h.services.$Request.get($api.infinite.boxDetail, box)
+      expect(h.server.requests.length).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('tells the page of a failed primed reply as of its own, once', async () => {
+    const h = createHarness({ token: 't1' })
+    h.server.on('wuxian/boxDetail', { status: 503 })
+    h.services.$Request.prime($api.infinite.boxDetail, box)
+    await h.flush()
+    expect(h.tp.toasts).toEqual([])
+    await expect(h.services.$Request.get($api.infinite.boxDetail, box)).rejects.toThrow()
+    expect(h.tp.toasts.length).toBe(1)
   })
 })

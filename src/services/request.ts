@@ -1,4 +1,4 @@
-import type { Clock, DeviceService, HttpService, UiService } from '@/platform/types'
+import type { Clock, DeviceService, HttpRequest, HttpResponse, HttpService, UiService } from '@/platform/types'
 import type { AppStorage } from './storageKeys'
 import type { HostConfig } from './host'
 import { verbOf, type ApiEntry, type GetEntry, type PostEntry } from './api'
@@ -31,7 +31,15 @@ export interface RequestClient {
   /** A GET on an entry of the table; its `data` is the entry's record as it arrived. */
   get<E extends GetEntry>(entry: E, fields?: Fields): Promise<ApiResponse<ReplyOf<E[0]>>>
   post<E extends PostEntry>(entry: E, fields?: Fields): Promise<ApiResponse<ReplyOf<E[0]>>>
+  /**
+   * Sends a GET now that a page about to open will make: the page's own identical
+   * GET, within a while, takes this reply instead of asking again (once).
+   */
+  prime(entry: GetEntry, fields?: Fields): void
 }
+
+/** How long a primed reply waits for the page that asks for it. */
+export const PRIMED_MS = 20000
 
 export interface RequestDeps {
   host: HostConfig
@@ -101,26 +109,42 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     return lookup(deps.cache.get('web_config'), key)
   }
 
-  const call = <T>(method: 'GET' | 'POST', entry: ApiEntry, given?: Fields): Promise<ApiResponse<T>> => {
-    const [path, verb] = entry
-    // the types already refuse a wrong verb; this catches a cast or an entry built by hand
-    if (deps.strictVerbs && (verb !== method || verbOf(path) !== method)) {
-      return Promise.reject(new Error(`${method} ${path} does not match the endpoint table`))
-    }
+  const build = (method: 'GET' | 'POST', path: string, given?: Fields): HttpRequest => {
     const fields: Fields = { ...(given ?? {}) }
     const medium = mediumOf(deps.device.systemInfo().platform)
     if (medium) fields.medium = medium
     else delete fields.medium
     const url = String(config('APIHOST') ?? '') + path
     const headers = { Authorization: 'Bearer ' + deps.storage.get('user_token') }
-    return deps.http
-      .request({
-        method,
-        url,
-        headers,
-        timeout: REQUEST_TIMEOUT,
-        ...(method === 'GET' ? { query: fields } : { body: fields }),
-      })
+    return { method, url, headers, timeout: REQUEST_TIMEOUT, ...(method === 'GET' ? { query: fields } : { body: fields }) }
+  }
+
+  // Primed GETs by what they ask (address, fields as sent, session), each taken once.
+  const primed = new Map<string, { reply: Promise<HttpResponse>; at: number }>()
+  const keyOf = (req: HttpRequest) =>
+    JSON.stringify([
+      req.url,
+      req.headers?.Authorization,
+      Object.entries(req.query ?? {})
+        .filter(([, v]) => v !== undefined && v !== null)
+        .map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    ])
+  const takePrimed = (req: HttpRequest): Promise<HttpResponse> | null => {
+    const key = keyOf(req)
+    const hit = primed.get(key)
+    primed.delete(key)
+    return hit && deps.clock.now() - hit.at <= PRIMED_MS ? hit.reply : null
+  }
+
+  const call = <T>(method: 'GET' | 'POST', entry: ApiEntry, given?: Fields): Promise<ApiResponse<T>> => {
+    const [path, verb] = entry
+    // the types already refuse a wrong verb; this catches a cast or an entry built by hand
+    if (deps.strictVerbs && (verb !== method || verbOf(path) !== method)) {
+      return Promise.reject(new Error(`${method} ${path} does not match the endpoint table`))
+    }
+    const req = build(method, path, given)
+    return ((method === 'GET' && takePrimed(req)) || deps.http.request(req))
       .catch((err: unknown) => {
         throw new RequestFailure('transport', err instanceof Error ? err.message : String(err))
       })
@@ -146,5 +170,12 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     config,
     get: (entry, fields) => call('GET', entry, fields),
     post: (entry, fields) => call('POST', entry, fields),
+    prime(entry, fields) {
+      const req = build('GET', entry[0], fields)
+      const reply = deps.http.request(req)
+      // a reply nobody takes fails quietly; the one who takes it sees the failure
+      reply.catch(() => {})
+      primed.set(keyOf(req), { reply, at: deps.clock.now() })
+    },
   }
 }

@@ -4,9 +4,10 @@ import type { PaymentOutcome, PaymentRequest } from '@/platform/types'
 import { canaryAlipay, canaryWx, expectNothingEscaped, figure, harness, useReliability } from './kit'
 import { sheet, shipping } from './road'
 import { goodsListOption } from '@/flows/goodsCheckout'
+import { makeSuitDetail } from '@test/fixtures/draw'
 
 // Every payment outcome for each caller of the phone payment: the draw checkout
-// the shipping checkout and the goods checkout. A success shows only after the payment app said so;
+// (the infinite and the suit draw), the shipping checkout and the goods checkout. A success shows only after the payment app said so;
 // WeChat Pay gets exactly the seven fields and Alipay the order string unchanged.
 
 useReliability()
@@ -35,6 +36,31 @@ const CALLERS: Caller[] = [
     },
     succeeded: (h) => h.routes().at(-1) === 'pages/index/box/prize',
     orders: (h) => h.server.calls('wuxian/newSubmit').length,
+  },
+  {
+    name: 'suit draw checkout',
+    async ready(h, method, payData) {
+      h.server
+        .data('box/index', makeSuitDetail())
+        .data('box/winningRecord', { list: [] })
+        .data('box/orderPreview', { cover_pic: 'c.png', name: '幻想少女', price: '39.00', total_price: '39.00', ua_money: '0', num: 1 })
+        .data('coupon/boxCouponList', [])
+        .data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }] })
+        .data('box/orderSubmit', { status: 0, order_id: 78, pay_data: payData })
+      await h.open('pages/user/user')
+      const { logic } = await h.open('pages/index/box/box', { box_id: 11 })
+      await logic.onTapBuy()
+      await h.flush()
+      logic.checkout.toggleAgreement()
+      logic.checkout.setPayType(method)
+      return {
+        pay: () => logic.checkout.submit(),
+        guard: () => logic.checkout.state.btnStatic,
+        show: () => h.nav.top()!.logic.show?.(),
+      }
+    },
+    succeeded: (h) => h.routes().at(-1) === 'pages/index/box/prize',
+    orders: (h) => h.server.calls('box/orderSubmit').length,
   },
   {
     name: 'shipping checkout',

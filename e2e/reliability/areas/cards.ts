@@ -28,6 +28,19 @@ async function lobbySheet(road: Road, lobby: string) {
   return sheet(road)
 }
 
+/** A free "消消乐" game bought and its board open; gives one face-down card, pinned by its id. */
+async function boardCard(road: Road) {
+  if (!road.token) await road.signIn()
+  await road.open(`${XIAOLE}?id=1`)
+  await road.frame(XIAOLE).locator('[data-test="buy"]').click()
+  await sheet(road).getByText('提交订单表示同意').click()
+  await payButton(road).click()
+  const board = road.frame('pages/disappearPlay/extract')
+  const first = board.locator('[data-card][data-status="0"]').first()
+  await expect(first).toBeVisible()
+  return board.locator(`[data-card="${await first.getAttribute('data-card')}"]`)
+}
+
 export const area: Area = {
   flows: [
     {
@@ -53,6 +66,20 @@ export const area: Area = {
     },
   ],
   guarded: [
+    {
+      name: '消消乐 board, a card',
+      call: api('xiaole/openpai'),
+      counter: 'request:xiaole/openpai',
+      arrive: boardCard,
+      failOnce: async (road) => {
+        const card = road.frame('pages/disappearPlay/extract').locator('[data-card][data-status="0"]').first()
+        await road.page.route(api('xiaole/openpai'), (route) => route.fulfill({ json: { code: 1, msg: '系统繁忙,请重试', data: null } }), {
+          times: 1,
+        })
+        await card.click()
+        await expect(road.page.locator('.van-toast').getByText('系统繁忙,请重试')).toBeVisible()
+      },
+    },
     {
       name: '对对碰 game "确认支付"',
       call: api('duipeng/newSubmit'),

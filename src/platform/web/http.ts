@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from '../types'
+import { tracked } from './quiet'
 
 function queryString(query: Record<string, unknown> | undefined): string {
   if (!query) return ''
@@ -23,7 +24,11 @@ const STATUS_TEXT: Record<number, string> = {
   504: '网关超时',
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  return tracked(sendNow(url, init, timeout))
+}
+
+async function sendNow(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeout)
   try {

@@ -1,10 +1,10 @@
 // Only the base styles load with the app. Vant's toast, its popup and their styles
-// come in their own chunk, asked for as soon as a page waits for its replies (or by
-// the first toast); the icon font (~30 KiB gzip) waits for the first success/fail
-// toast, and the dialog for the first modal.
+// come in their own chunks, fetched once the first screen is in (or by the first
+// toast); the icon font (~30 KiB gzip) waits for the first success/fail toast, and
+// the dialog for the first modal.
 import 'vant/es/style/base.css'
+import './loading.css'
 import type { UiService } from '../types'
-import { whenIdle } from '../idle'
 
 type Toasts = typeof import('vant/es/toast/function-call')
 /** The toast module once it has arrived: toasts then show in the same task. */
@@ -22,6 +22,8 @@ const loadToasts = () =>
     },
   ))
 /** Runs `show` with the toast module: now when it is here, else once it arrives (in call order). */
+/** Fetches the toast module ahead of the first toast (once the first screen is in). */
+export const preloadToasts = () => void loadToasts().catch(() => {})
 const withToasts = (show: (t: Toasts) => void) => {
   if (toasts) show(toasts)
   else loadToasts().then(show, () => {})
@@ -40,6 +42,20 @@ const loadDialog = () =>
     },
   ))
 
+/** The loading indicator: drawn by the app itself, so a slow network shows it without fetching Vant's toast. */
+function drawIndicator(title: string): { close(): void } {
+  const root = document.createElement('div')
+  root.className = 'app-loading'
+  root.setAttribute('role', 'status')
+  const spinner = document.createElement('span')
+  spinner.className = 'app-loading__spinner'
+  const text = document.createElement('span')
+  text.textContent = title
+  root.append(spinner, text)
+  ;(document.querySelector(COLUMN) ?? document.body).append(root)
+  return { close: () => root.remove() }
+}
+
 /** Cancels the modal on screen, if any. */
 let dismissModal: (() => void) | null = null
 
@@ -50,8 +66,7 @@ const COLUMN = '#app'
 // Toasts and the loading indicator are separate Vant instances, so a toast shown
 // next to the indicator keeps its full time; the indicator belongs to one page.
 export function createWebUi(): UiService {
-  whenIdle(() => void loadToasts().catch(() => {}), 2000, 1000)
-  let loading: ReturnType<Toasts['showLoadingToast']> | null = null
+  let loading: { close(): void } | null = null
   /** Counts the indicator's showings: a late module draws only the one still wanted. */
   let showing = 0
   let owner: number | null = null
@@ -73,24 +88,10 @@ export function createWebUi(): UiService {
       loading = null
       cancelPending()
       owner = pageId
-      // a page is waiting for its replies: the toast module comes meanwhile, so a
-      // failure among them is told at once
-      void loadToasts().catch(() => {})
       const mine = ++showing
       pending = setTimeout(() => {
         pending = null
-        withToasts((t) => {
-          // hidden, or shown again, while the module was on its way
-          if (mine !== showing || owner !== pageId) return
-          loading = t.showLoadingToast({
-            message: title,
-            duration: 0,
-            forbidClick: false,
-            overlay: false,
-            className: 'app-loading',
-            teleport: COLUMN,
-          })
-        })
+        if (mine === showing && owner === pageId) loading = drawIndicator(title)
       }, LOADING_DELAY_MS)
     },
     hideLoading(pageId) {

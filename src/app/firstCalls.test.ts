@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '@test/support/harness'
+import { $api } from '@/services/api'
+import { FIRST_CALLS } from './firstCalls'
+import type { RouteName } from './routes'
+
+// What the app asks for ahead of a linked page is what the page asks for as it
+// opens: a call the page stopped making would be asked for in vain, one it added
+// would not be asked ahead.
+
+const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
+  'pages/index/box/infinite': { box_id: '1' },
+}
+
+describe('first calls of linked pages', () => {
+  it.each(Object.keys(FIRST_CALLS) as RouteName[])(
+    '%s: the page opens with exactly these calls, and takes their replies',
+    async (route) => {
+      const query = QUERIES[route]
+      expect(query, 'a query to open the page with').toBeDefined()
+      const sent = (h: ReturnType<typeof createHarness>) =>
+        h.server.requests.filter((r) => r.method === 'GET').map((r) => [r.path, { ...r.fields, medium: undefined }])
+
+      // the routes of the table take different options: opened as a link would open them
+      const open = (x: ReturnType<typeof createHarness>) =>
+        (x.open as (r: string, q?: Record<string, string>) => Promise<unknown>)(route, query)
+      const h = createHarness({ token: 't1' })
+      await open(h)
+      await h.flush()
+      const primed = FIRST_CALLS[route]!($api, query!).map(([entry, fields]) => [entry[0], { ...fields, medium: undefined }])
+      expect(sent(h).slice(0, primed.length)).toEqual(primed)
+
+      const p = createHarness({ token: 't1' })
+      for (const [entry, fields] of FIRST_CALLS[route]!($api, query!)) p.services.$Request.prime(entry, fields)
+      await open(p)
+      await p.flush()
+      expect(sent(p).length, 'calls beyond the primed ones').toBe(sent(h).length)
+    },
+  )
+
+  it('a page linked without its box asks for nothing ahead', () => {
+    expect(FIRST_CALLS['pages/index/box/infinite']!($api, {})).toEqual([])
+  })
+})
