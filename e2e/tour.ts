@@ -344,6 +344,17 @@ export const STOPS: Stop[] = [
   { name: 'my listings', route: 'pages/auction/myRelease', signedIn: true },
   { name: 'listing in review', route: 'pages/auction/auctionDetails?paimai_id=1026', signedIn: true },
   { name: 'listing rejected', route: 'pages/auction/auctionDetails?paimai_id=1027', signedIn: true },
+  { name: 'sold orders', route: 'pages/auction/user/sellOut', signedIn: true },
+  {
+    name: 'sold orders, the ship popup',
+    route: 'pages/auction/user/sellOut',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-test="ship"]').first().click()
+      await expect(app.locator('[data-test="ship-popup"]')).toBeVisible()
+    },
+  },
+  { name: 'seller address form', route: 'pages/auction/user/address?order_id=1001', signedIn: true },
   // the card games
   { name: '消消乐 lobby', route: 'pages/disappearPlay/disappearPlay?id=1', signedIn: true },
   {

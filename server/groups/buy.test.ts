@@ -78,10 +78,14 @@ describe('auction orders: paying a won lot', () => {
     expect(s.money()).toBe(100)
   })
 
-  it('closes an unpaid order at its deadline on the server clock', async () => {
+  it('closes an unpaid order at its deadline on the server clock, with the payment it left in WeChat Pay', async () => {
     const s = await setup()
     const order = await s.wonOrder()
+    await withAddress(s, order.order_id)
+    const wx = await s.me('POST', 'paimai/jingpaiSuSubmit', { order_id: order.order_id, pay_type: 2 })
     s.db.advance(order.sp_time * 1000 + 1000)
+    await s.me('GET', 'paimaiorderbuy/index', { page: 1, status: 0, keyowrds: '' })
+    expect(payAsProvider(s.db, wx.data.pay_data.prepayid)).toEqual({ ok: false, reason: 'order closed' })
     expect((await s.me('GET', 'paimaiorderbuy/detail', { order_id: order.order_id })).msg).toBe('订单已关闭')
     expect((await s.me('GET', 'paimai/jingpai', { page: 1, status: 1 })).data.list).toEqual([])
   })

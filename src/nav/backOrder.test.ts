@@ -20,6 +20,8 @@ const TABLE: [string, RouteLink, string[]][] = [
   ['invitation', link('pages/user/page/invite'), ['state.popup']],
   ['coupon group', link('pages/index/group/group'), ['state.confirmOpen']],
   ['listing form', link('pages/auction/release'), ['state.catOpen', 'state.sessionOpen']],
+  ['sold orders', link('pages/auction/user/sellOut'), ['state.shipOpen']],
+  ['seller address form', link('pages/auction/user/address', { order_id: 7 }), ['state.pickerOpen']],
   ['my melee boxes', link('pages/melee/myMelee'), ['state.confirmOpen']],
   [
     'infinite draw',

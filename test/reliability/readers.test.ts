@@ -4,6 +4,7 @@ import * as app from '@/types/app'
 import * as benefits from '@/types/benefits'
 import * as address from '@/types/address'
 import * as auctionOrder from '@/types/auctionOrder'
+import * as listing from '@/types/listing'
 import * as cabinet from '@/types/cabinet'
 import * as cards from '@/types/cards'
 import * as draw from '@/types/draw'
@@ -18,6 +19,15 @@ import * as makeWish from '@/types/makeWish'
 import { makeAppConfig, makeArticle, makeSession, makeVersion } from '@test/fixtures/app'
 import { makeAddress } from '@test/fixtures/address'
 import { makeAuctionOrder } from '@test/fixtures/auctionOrder'
+import { makeBid } from '@test/fixtures/auction'
+import {
+  makeCategory,
+  makeListing,
+  makeListingCard,
+  makeListingDraft,
+  makeListingSession,
+  makeListingSessionHead,
+} from '@test/fixtures/listing'
 import {
   makeDailyRaffle,
   makeFreeShippingCard,
@@ -230,6 +240,16 @@ const CASES: ReaderCase[] = [
   { name: 'paimaiorderbuy/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
   { name: 'paimaiorderbuy/applyTuiPreview', read: auctionOrder.readRefundPreview, valid: { list: makeAuctionOrder() } },
   { name: 'paimaiorderbuy/toPay', read: auctionOrder.readOrderPay, valid: { status: 0, pay_data: null } },
+  { name: 'paimai/getCat', read: listing.readListingCategories, valid: [makeCategory()], list: whole },
+  { name: 'paimai/getChangci', read: listing.readListingSessions, valid: [makeListingSession()], list: whole },
+  { name: 'paimai/fabuEditInfo', read: listing.readListingEditInfo, valid: { data: makeListingDraft() } },
+  { name: 'paimai/fabuList', read: listing.readListings, valid: { list: [makeListingCard()] }, list: at('list') },
+  {
+    name: 'paimai/fabuDetail',
+    read: listing.readListingDetail,
+    valid: { data: { info: makeListing(), changci_data: makeListingSessionHead(), user_data: { total_count: 1, user_list: [makeBid()] } } },
+  },
+  { name: 'paimaiordersell/index', read: auctionOrder.readOrderList, valid: { list: [makeAuctionOrder()] }, list: at('list') },
   { name: 'task/index', read: benefits.readGroupTeam, valid: makeGroupTeam(), list: at('user') },
   { name: 'sign/index', read: benefits.readSignInfo, valid: makeSignInfo(), list: at('list') },
   { name: 'sign/record', read: benefits.readSignRewards, valid: { list: [makeSignReward()] }, list: at('list') },

@@ -9,13 +9,17 @@ import {
   makeListingSessionHead,
 } from '@test/fixtures/listing'
 import { makeBid } from '@test/fixtures/auction'
+import { makeAuctionOrder, makeRefundRequest } from '@test/fixtures/auctionOrder'
+import type { SellerOrdersLogic } from '@/pages/auction/user/sellOut'
+import type { SellerAddressLogic } from '@/pages/auction/user/address'
 import type { PickedFile } from '@/platform/types'
 import type createRelease from '@/pages/auction/release'
 import { replyMatrix, useReliability, type RoadCall } from './kit'
 import { at, whole } from './road'
 
 // Malformed replies on the seller's pages: the listing form's three loads and its
-// publish, the listings by review state, a listing's detail and its cancel.
+// publish, the listings by review state, a listing's detail and its cancel; the sold
+// orders, their shipment, refund answers and the seller's address form.
 
 useReliability()
 
@@ -43,6 +47,16 @@ function formIsWhole(h: Harness) {
   for (const k of ['name', 'desc', 'cat_name', 'changci_name', 'price', 'freight_price', 'paimai_reat']) expect(typeof s[k]).toBe('string')
   expect(Array.isArray(s.images) && (s.images as unknown[]).every((u) => typeof u === 'string')).toBe(true)
   expect([1, 2, 3]).toContain(s.freight_type)
+}
+
+const SOLD = 'pages/auction/user/sellOut'
+const PAID = makeAuctionOrder({ order_id: 41, status: 1, freight_type: 3 })
+const ASKED = makeAuctionOrder({ order_id: 42, status: 3, tui: makeRefundRequest({ tui_images: ['app/uploads/p.png'] }) })
+
+async function soldOrders(h: Harness) {
+  h.server.data('paimaiordersell/index', { list: [PAID, ASKED] })
+  const { logic } = await h.open(SOLD)
+  return logic as SellerOrdersLogic
 }
 
 const calls: RoadCall[] = [
@@ -153,5 +167,77 @@ const calls: RoadCall[] = [
     },
   },
 ]
+
+calls.push(
+  {
+    name: 'sold orders: list',
+    path: 'paimaiordersell/index',
+    valid: { list: [PAID, ASKED] },
+    list: at('list'),
+    async open(h) {
+      return {
+        act: () => h.open(SOLD),
+        check() {
+          const logic = h.nav.top()!.logic as unknown as SellerOrdersLogic
+          for (const o of logic.orders.list) {
+            expect(typeof o.tui.tui_express).toBe('string')
+            expect(Array.isArray(o.tui.tui_images)).toBe(true)
+            logic.onTapProof(o)
+          }
+        },
+      }
+    },
+  },
+  {
+    name: 'sold orders: ship',
+    path: 'paimaiordersell/send',
+    valid: null,
+    async open(h) {
+      const logic = await soldOrders(h)
+      logic.onTapShip(logic.orders.list[0])
+      logic.onInputExpress('顺丰')
+      logic.onInputExpressNo('SF1')
+      return {
+        act: () => logic.onTapSend(),
+        succeeded: () => !logic.state.shipOpen,
+        guard: () => logic.state.btnStatic,
+      }
+    },
+  },
+  {
+    name: 'sold orders: refund answer',
+    path: 'paimaiordersell/tuikuan',
+    valid: null,
+    async open(h) {
+      const logic = await soldOrders(h)
+      const asked = logic.orders.list[1]
+      logic.onInputReason(asked, '理由')
+      return {
+        act: () => logic.onTapAnswer(asked, 2),
+        succeeded: () => logic.reasonOf(asked) === '',
+        guard: () => logic.state.btnStatic,
+      }
+    },
+  },
+  {
+    name: 'seller address form: save',
+    path: 'paimaiordersell/editAddress',
+    valid: null,
+    async open(h) {
+      await soldOrders(h)
+      const { logic } = await h.open('pages/auction/user/address', { order_id: 41 })
+      const form = logic as SellerAddressLogic
+      form.onInputName('王五')
+      form.onInputMobile('13900000000')
+      form.onConfirmRegion(['浙江省', '杭州市', '西湖区'])
+      form.onInputDetail('文三路 1 号')
+      return {
+        act: () => form.onTapSave(),
+        succeeded: () => top(h) !== 'pages/auction/user/address',
+        guard: () => top(h) !== 'pages/auction/user/address' || form.state.btnStatic,
+      }
+    },
+  },
+)
 
 for (const call of calls) replyMatrix(describe, it, call)

@@ -3,7 +3,8 @@ import { expect } from '../kit'
 import type { Area } from '../area'
 import { api, refuseOnce } from '../actions'
 
-// The seller's listings: publishing a listing from its form, and cancelling one in review.
+// The seller: publishing a listing from its form, cancelling one in review, shipping a
+// sold lot and agreeing to a refund.
 
 const FORM = 'pages/auction/release'
 const DETAIL = 'pages/auction/auctionDetails'
@@ -12,7 +13,11 @@ const REJECTED = 1027
 /** The seeded main seller's listing in review. */
 const IN_REVIEW = 1026
 
+const SOLD = 'pages/auction/user/sellOut'
+
 const form = (road: Road) => road.frame(FORM)
+const sold = (road: Road) => road.frame(SOLD)
+const shipPopup = (road: Road) => road.page.locator('[data-test="ship-popup"]')
 const publish = (road: Road) => form(road).locator('[data-test="publish"]')
 
 /** The form on the rejected listing, its edit info arrived. */
@@ -30,6 +35,31 @@ async function inReview(road: Road) {
   const cancel = road.frame(DETAIL).getByRole('button', { name: '取消发布' })
   await expect(cancel).toBeVisible()
   return cancel
+}
+
+/** The sold orders on a tab, signed in. */
+async function soldTab(road: Road, tab: '待发货' | '退款和退货') {
+  if (!road.token) await road.signIn()
+  await road.open(SOLD)
+  await sold(road).getByRole('button', { name: tab, exact: true }).click()
+}
+
+/** The ship popup of the first paid order, filled in; gives "立即发货". */
+async function shipReady(road: Road) {
+  await soldTab(road, '待发货')
+  await sold(road).locator('[data-test="ship"]').first().click()
+  await expect(shipPopup(road)).toBeVisible()
+  await shipPopup(road).locator('[data-test="express"]').fill('顺丰速运')
+  await shipPopup(road).locator('[data-test="express-no"]').fill('SF7000001')
+  return shipPopup(road).locator('[data-test="send"]')
+}
+
+/** "同意申请" of the refund waiting for the answer. */
+async function agreeReady(road: Road) {
+  await soldTab(road, '退款和退货')
+  const card = sold(road).locator('[data-test="order"][data-status="3"]').first()
+  await expect(card.locator('[data-test="refund"]')).toBeVisible()
+  return card.locator('[data-test="agree"]')
 }
 
 export const area: Area = {
@@ -51,6 +81,27 @@ export const area: Area = {
         await expect(road.page.locator('.van-toast').getByText('等待审核')).toBeVisible()
       },
     },
+    {
+      name: 'sold order ship',
+      calls: api('paimaiordersell/send'),
+      signedIn: true,
+      orders: 'paimaiordersell/send',
+      arrive: (road) => shipReady(road),
+      act: (road) => shipPopup(road).locator('[data-test="send"]').click(),
+      // the popup closes first, then the page
+      leave: async (road) => {
+        await road.page.goBack()
+        await expect(shipPopup(road)).toBeHidden()
+        await road.page.goBack()
+        await expect(sold(road)).toHaveCount(0)
+      },
+      succeeded: async (road) => (await road.toasts()).includes('操作成功'),
+      // a shipment the server took while the reply was lost leaves the other paid order
+      recover: async (road) => {
+        await (await shipReady(road)).click()
+        await expect(road.page.locator('.van-toast').getByText('操作成功')).toBeVisible()
+      },
+    },
   ],
   guarded: [
     {
@@ -67,6 +118,23 @@ export const area: Area = {
       arrive: (road) => inReview(road),
       failOnce: (road) =>
         refuseOnce(road, api('paimai/fabuCancel'), () => road.frame(DETAIL).getByRole('button', { name: '取消发布' }).click()),
+    },
+    {
+      name: 'sold order "立即发货"',
+      call: api('paimaiordersell/send'),
+      counter: 'paimaiordersell/send',
+      arrive: (road) => shipReady(road),
+      failOnce: (road) => refuseOnce(road, api('paimaiordersell/send'), () => shipPopup(road).locator('[data-test="send"]').click()),
+    },
+    {
+      name: 'refund "同意申请"',
+      call: api('paimaiordersell/tuikuan'),
+      counter: 'paimaiordersell/tuikuan',
+      arrive: (road) => agreeReady(road),
+      failOnce: (road) =>
+        refuseOnce(road, api('paimaiordersell/tuikuan'), async () => {
+          await sold(road).locator('[data-test="order"][data-status="3"] [data-test="agree"]').first().click()
+        }),
     },
   ],
 }
