@@ -277,6 +277,14 @@ export function replyClasses(valid: unknown, list?: ListShape): ReplyClass[] {
 
 const json = fc.jsonValue({ maxDepth: 2 })
 
+function converted<T>(convert: () => T, otherwise: T): T {
+  try {
+    return convert()
+  } catch {
+    return otherwise
+  }
+}
+
 /** A reply close to a valid one: some fields dropped, replaced or retyped, a code from a likely set. */
 export function nearValid(valid: unknown): fc.Arbitrary<{ code: unknown; data: unknown }> {
   const paths: string[][] = []
@@ -303,8 +311,9 @@ export function nearValid(valid: unknown): fc.Arbitrary<{ code: unknown; data: u
         const k = e.at[e.at.length - 1]
         if (e.how === 'drop') delete box[k]
         else if (e.how === 'replace') box[k] = e.value
-        else if (e.how === 'text') box[k] = String(box[k])
-        else box[k] = Number(box[k])
+        // a generated object may carry `toString`/`valueOf` keys that are not functions
+        else if (e.how === 'text') box[k] = converted(() => String(box[k]), '[object Object]')
+        else box[k] = converted(() => Number(box[k]), NaN)
       }
       return { code, data }
     })
