@@ -59,6 +59,16 @@
       }
       return { times, rows: document.querySelectorAll(sel).length, elements: document.getElementsByTagName('*').length }
     },
+    /** Frames drawn in the next ms milliseconds. */
+    async countFrames(ms) {
+      const end = performance.now() + ms
+      let n = 0
+      while (performance.now() < end) {
+        await frame()
+        n++
+      }
+      return n
+    },
     frames: async (n) => {
       for (let i = 0; i < n; i++) await frame()
     },

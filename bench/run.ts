@@ -10,8 +10,11 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { createStandIn } from '../server/app'
-import { BYTE_LIMITS, KiB, measureBytes, readManifest, type ByteReport } from './bytes'
+import { BYTE_LIMITS, KiB, measureBytes, type ByteReport } from './bytes'
+import { limit, shown, status, type Limit } from './limits'
+import { PAGES, tickFigures, type PageTarget } from './pages'
 import { percentile, rotate, summarize, type Summary } from './stats'
+import { mainThreadTasks } from './trace'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const distApp = join(root, 'dist')
@@ -23,6 +26,9 @@ const CPU_RATE = 4
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1000) / 8, uploadThroughput: (675 * 1000) / 8 }
 const TABS = ['pages/shop/shop', 'pages/ranking/ranking', 'pages/boxCabinet/boxCabinet', 'pages/user/user', 'pages/index/index']
 const DRAW_FALLBACK = 'pages/index/box/infinite?box_id=1'
+const TICK_SECONDS = 10
+/** Ticking is traced in the first rounds only: 10 s each would double the run. */
+const TICK_ROUNDS = 3
 
 const READY = {
   baseline: [
@@ -40,7 +46,7 @@ const READY = {
   ],
   list: [{ sel: '[data-bench="list-row"]', min: 20 }],
 }
-type Spec = (typeof READY)[keyof typeof READY]
+type Spec = readonly { sel: string; min: number; inView?: boolean }[]
 
 function log(line: string) {
   process.stdout.write(line + '\n')
@@ -141,6 +147,8 @@ interface Env {
   drawLink: string
   /** the address the tap on a box card led to */
   seenLink?: string
+  /** per page family: the address its warm push led to (the cold link when it needs ids) */
+  links: Record<string, string>
 }
 
 type Figures = Record<string, number>
@@ -207,39 +215,63 @@ async function tabs(env: Env): Promise<Figures> {
   }
 }
 
-/** Where each side's list is entered from, and the control that opens it. */
-const LIST_ENTRY = {
-  app: { path: '#/pages/user/user', open: '.counter:has-text("积分")' },
-  baseline: { path: '', open: '[data-bench="open-list"]' },
+interface ListEntry {
+  /** the address the list is entered from, and taps made once there */
+  path: string
+  pre?: string[]
+  /** the control that opens the list, its rows, and the tap that leaves it (default: back) */
+  open: string
+  row: string
+  leave?: string
+  /** rows of its first page (default 20) */
+  first?: number
 }
+
+/** Where each list is entered from, and the control that opens it. */
+const LISTS = {
+  app: { path: '#/pages/user/user', open: '.counter:has-text("积分")', row: '[data-bench="list-row"]' },
+  baseline: { path: '', open: '[data-bench="open-list"]', row: '[data-bench="list-row"]' },
+  // a tab is left for another tab: it stays mounted, hidden
+  shop: { path: '', open: '[data-tab="pages/shop/shop"]', row: '[data-test="goods"]', first: 10, leave: '[data-tab="pages/index/index"]' },
+  lots: { path: '#/pages/auction/auctionList', open: '[data-test="session"]', row: '[data-test="lot"]', first: 10 },
+  melee: { path: '', pre: ['[data-cat="3"]'], open: '[data-play="melee"]', row: '[data-test="melee-box"]', first: 10 },
+} satisfies Record<string, ListEntry>
+type ListName = keyof typeof LISTS
+
+/** The new lists run in the first rounds only, beside a baseline list of their own lane. */
+const LIST_ROUNDS = 3
 
 /**
  * Opens the list from the page before it, a short visit first (so the code the
  * list runs is compiled before the start figure), then the measured visit:
  * 50 appends through its reach-bottom, and the heap once it is left again.
  */
-async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
+async function longList(env: Env, side: ListName): Promise<Figures> {
   const onBase = side === 'baseline'
   const tab = await openTab(env.browser, { token: onBase ? env.baseToken : env.appToken })
   const { page, cdp } = tab
-  const sel = READY.list[0].sel
-  const entry = LIST_ENTRY[side]
+  const entry: ListEntry = LISTS[side]
+  const sel = entry.row
   const visit = async (appends: number) => {
     await page.tap(entry.open)
-    await readyAt(page, READY.list)
+    await readyAt(page, [{ sel, min: entry.first ?? 20 }])
     const run = await page.evaluate(
       ([s, n]) => (window as any).__bench.appendPages(s, n) as Promise<{ times: number[]; rows: number; elements: number }>,
       [sel, appends] as const,
     )
     const full =
       appends > 2 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
-    await page.evaluate(() => history.back())
-    await page.waitForFunction((s) => document.querySelectorAll(s).length === 0, sel, { timeout: 10000 })
+    if (entry.leave) await page.tap(entry.leave)
+    else await page.evaluate(() => history.back())
+    await page.waitForFunction((s) => ![...document.querySelectorAll(s)].some((el) => el.getClientRects().length), sel, {
+      timeout: 10000,
+    })
     await page.evaluate(() => (window as any).__bench.frames(5))
     return { run, full }
   }
   try {
     await page.goto((onBase ? env.base.url : env.app.url) + entry.path, { waitUntil: 'commit' })
+    for (const pre of entry.pre ?? []) await page.locator(pre).first().tap({ timeout: 20000 })
     await page.waitForSelector(entry.open, { timeout: 20000 })
     await visit(2)
     const heapStart = await heap(cdp)
@@ -260,9 +292,104 @@ async function longList(env: Env, side: 'app' | 'baseline'): Promise<Figures> {
   }
 }
 
+// ---------- page families ----------
+
+const pageOf = (key: string): PageTarget => PAGES.find((p) => p.key === key)!
+
+/** Taps the first visible match of `sel` and leaves the probe ready to see the tap. */
+async function tapFirst(page: Page, sel: string) {
+  const target = page.locator(`${sel}:visible`).first()
+  await target.waitFor({ timeout: 10000 })
+  await target.scrollIntoViewIfNeeded()
+  await page.evaluate(() => ((window as any).__bench.tapAt = -1))
+  await target.tap()
+}
+
+/** From its list page to the page: the time from the tap to ready; the address it led to becomes its cold link. */
+async function pagePush(env: Env, p: PageTarget): Promise<Figures> {
+  const tab = await openTab(env.browser, { token: env.appToken })
+  const { page } = tab
+  try {
+    await page.goto(`${env.app.url}${p.from ? '#/' + p.from : ''}`, { waitUntil: 'commit' })
+    await readyAt(page, [{ sel: p.fromReady, min: 1 }])
+    await page.evaluate(() => (window as any).__bench.frames(10))
+    for (const step of p.steps) {
+      await tapFirst(page, step.tap)
+      await page.waitForSelector(`${step.wait} >> visible=true`, { timeout: 10000 })
+    }
+    await tapFirst(page, p.open)
+    const at = await readyAt(page, p.ready)
+    const tapAt = await page.evaluate(() => (window as any).__bench.tapAt as number)
+    if (tapAt < 0) throw new Error(`the tap on ${p.open} was not seen`)
+    const seen = new URL(page.url()).hash.replace(/^#\/?/, '')
+    if (!seen.startsWith(p.route)) throw new Error(`the tap led to ${seen || 'the same page'}, not ${p.route}`)
+    env.links[p.key] ??= seen
+    return { ready: at - tapAt }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+async function linkOf(env: Env, p: PageTarget): Promise<string> {
+  if (p.link) return p.link
+  if (!env.links[p.key]) await pagePush(env, p)
+  return env.links[p.key]
+}
+
+async function pageCold(env: Env, p: PageTarget): Promise<Figures> {
+  const link = await linkOf(env, p)
+  const tab = await openTab(env.browser, { token: env.appToken })
+  try {
+    await tab.page.goto(`${env.app.url}#/${link}`, { waitUntil: 'commit' })
+    return { ready: await readyAt(tab.page, p.ready) }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+/** A count-down page, once ready: frames of 10 s of its ticking, and its main thread's tasks in a trace of them. */
+async function pageTick(env: Env, p: PageTarget): Promise<Figures> {
+  const link = await linkOf(env, p)
+  const tab = await openTab(env.browser, { token: env.appToken })
+  const { page } = tab
+  try {
+    await page.goto(`${env.app.url}#/${link}`, { waitUntil: 'commit' })
+    await readyAt(page, p.ready)
+    await page.evaluate(() => (window as any).__bench.frames(30))
+    // one trace at a time per browser: the tick targets share one lane
+    await env.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    const frames = await page.evaluate((ms) => (window as any).__bench.countFrames(ms) as Promise<number>, TICK_SECONDS * 1000)
+    const trace = (await env.browser.stopTracing()).toString('utf8')
+    // BENCH_TRACES=1 keeps the traces, to open in the DevTools performance panel
+    if (process.env.BENCH_TRACES) writeFileSync(join(root, 'bench', `trace-${p.route.replace(/\W+/g, '-')}.json`), trace)
+    return tickFigures(frames, TICK_SECONDS, mainThreadTasks(trace, page.url()))
+  } finally {
+    await tab.context.close()
+  }
+}
+
 // ---------- rounds ----------
 
-type Target = 'baseline' | 'home' | 'draw' | 'home→draw' | 'tabs' | 'list:app' | 'list:baseline' | 'B:baseline' | 'B:home' | 'B:draw'
+type Target =
+  | 'baseline'
+  | 'home'
+  | 'draw'
+  | 'home→draw'
+  | 'tabs'
+  | 'list:app'
+  | 'list:baseline'
+  | 'list:shop'
+  | 'list:lots'
+  | 'list:melee'
+  | 'L:baseline'
+  | 'B:baseline'
+  | 'B:home'
+  | 'B:draw'
+  | 'C:baseline'
+  | 'P:baseline'
+  | `cold:${string}`
+  | `push:${string}`
+  | `tick:${string}`
 /**
  * Three lanes run side by side, each in its own contexts of the one browser, so
  * the run fits in five minutes. Every ratio pairs targets of one lane, which see
@@ -271,7 +398,11 @@ type Target = 'baseline' | 'home' | 'draw' | 'home→draw' | 'tabs' | 'list:app'
 const LANES: readonly (readonly Target[])[] = [
   ['baseline', 'home', 'draw', 'home→draw'],
   ['list:app', 'list:baseline'],
+  ['L:baseline', 'list:shop', 'list:lots', 'list:melee'],
   ['B:baseline', 'B:home', 'B:draw', 'tabs'],
+  // the page families: cold links, and warm pushes and ticking against a baseline of their own lane
+  ['C:baseline', ...PAGES.map((p) => `cold:${p.key}` as const)],
+  ['P:baseline', ...PAGES.map((p) => `push:${p.key}` as const), ...PAGES.filter((p) => p.tick).map((p) => `tick:${p.key}` as const)],
 ]
 
 function measure(env: Env, t: Target): Promise<Figures> {
@@ -289,14 +420,24 @@ function measure(env: Env, t: Target): Promise<Figures> {
     case 'list:app':
       return longList(env, 'app')
     case 'list:baseline':
+    case 'L:baseline':
       return longList(env, 'baseline')
+    case 'list:shop':
+    case 'list:lots':
+    case 'list:melee':
+      return longList(env, t.slice(5) as ListName)
     case 'B:baseline':
       return coldLoad(env, 'baseline', true)
     case 'B:home':
       return coldLoad(env, 'home', true)
     case 'B:draw':
       return coldLoad(env, 'draw', true)
+    case 'C:baseline':
+    case 'P:baseline':
+      return coldLoad(env, 'baseline')
   }
+  const [kind, key] = t.split(/:(.*)/) as ['cold' | 'push' | 'tick', string]
+  return kind === 'cold' ? pageCold(env, pageOf(key)) : kind === 'push' ? pagePush(env, pageOf(key)) : pageTick(env, pageOf(key))
 }
 
 // A target whose page is not in the build fails at once instead of waiting out its timeout.
@@ -306,8 +447,12 @@ const NEEDS: Partial<Record<Target, string[]>> = {
   'home→draw': ['src/pages/index/index.vue', 'src/pages/index/box/infinite.vue'],
   tabs: ['src/pages/index/index.vue'],
   'list:app': ['src/pages/user/user.vue', 'src/pages/user/page/integral.vue'],
+  'list:shop': ['src/pages/shop/shop.vue'],
+  'list:lots': ['src/pages/auction/auctionList.vue', 'src/pages/auction/auction.vue'],
+  'list:melee': ['src/pages/melee/melee.vue'],
   'B:home': ['src/pages/index/index.vue'],
   'B:draw': ['src/pages/index/box/infinite.vue'],
+  ...Object.fromEntries(PAGES.flatMap((p) => ['cold', 'push', 'tick'].map((k) => [`${k}:${p.key}`, p.src]))),
 }
 
 type Round = Partial<Record<Target, Figures | { error: string }>>
@@ -318,15 +463,6 @@ const fig = (r: Round, t: Target, k: string): number => {
 }
 
 // ---------- main ----------
-
-interface Limit {
-  figure: string
-  value: number
-  limit: number
-  op: '<=' | '>='
-  unit: string
-  pass: boolean
-}
 
 async function lighthouseScore(url: string): Promise<{ score: number; metrics: Record<string, number> } | { error: string }> {
   const { launch } = await import('chrome-launcher')
@@ -380,7 +516,8 @@ async function main() {
   await build({ configFile: join(root, 'bench', 'baseline', 'vite.config.ts'), mode: 'production', logLevel: 'warn' })
   const bytes: ByteReport = measureBytes(distApp)
   const baseBytes = measureBytes(distBase, [])
-  const manifest = readManifest(distApp) ?? {}
+  // every page source is built (the home tab inside the entry chunk, so not in the manifest's keys)
+  const built = (src: string) => existsSync(join(root, src))
   // BENCH_ONLY=home,baseline: a quick look at some targets while working on them
   const only = process.env.BENCH_ONLY?.split(',')
 
@@ -400,7 +537,7 @@ async function main() {
     ],
   })
 
-  const env: Env = { browser, app, base, appToken: '', baseToken: '', drawLink: DRAW_FALLBACK }
+  const env: Env = { browser, app, base, appToken: '', baseToken: '', drawLink: DRAW_FALLBACK, links: {} }
   const rounds: Round[] = []
   try {
     for (let r = 0; r <= ROUNDS; r++) {
@@ -421,7 +558,9 @@ async function main() {
         const order = r === 0 ? [...lane].sort((a, b) => Number(b === 'home→draw') - Number(a === 'home→draw')) : rotate(lane, r - 1)
         for (const t of order) {
           if (only && !only.includes(t)) continue
-          const missing = (NEEDS[t] ?? []).filter((src) => !manifest[src])
+          if (t.startsWith('tick:') && r > TICK_ROUNDS) continue
+          if ((t === 'L:baseline' || t.startsWith('list:')) && !['list:app', 'list:baseline'].includes(t) && r > LIST_ROUNDS) continue
+          const missing = (NEEDS[t] ?? []).filter((src) => !built(src))
           if (missing.length) {
             round[t] = { error: `not built: ${missing.join(', ')}` }
             continue
@@ -438,7 +577,7 @@ async function main() {
       }
       // The warm-up loads the app and the pages once; the list lane warms up inside
       // each of its runs, and slow 4G has no cache to warm. This keeps the run under five minutes.
-      await Promise.all((r === 0 ? [LANES[0]] : LANES).map(runLane))
+      await Promise.all((r === 0 ? [LANES[0], LANES[3]] : LANES).map(runLane))
       if (r > 0) rounds.push(round)
       if (process.env.BENCH_VERBOSE) log(JSON.stringify(wall))
       const errs = Object.entries(round).filter(([, v]) => v && 'error' in v)
@@ -450,8 +589,15 @@ async function main() {
     await browser.close()
   }
 
-  log('bench: Lighthouse on the home tab')
-  const lh = only && !only.includes('lighthouse') ? { error: 'skipped' } : await lighthouseScore(app.url)
+  log('bench: Lighthouse on the home tab, a lot page and a goods page')
+  const lhOf = async (key: string | null) => {
+    if (only && !only.includes('lighthouse')) return { error: 'skipped' }
+    if (!key) return lighthouseScore(app.url)
+    const link = env.links[key] ?? pageOf(key).link
+    return link ? lighthouseScore(`${app.url}#/${link}`) : { error: `no link to the ${key}` }
+  }
+  const lh = await lhOf(null)
+  const lhPages = { 'lot page': await lhOf('lot page'), 'goods page': await lhOf('goods page') }
   app.close()
   base.close()
   const machineAfter = calibrate()
@@ -486,18 +632,45 @@ async function main() {
     'list append p95 ÷ baseline': summarize(ratio(per('list:app', 'p95'), per('list:baseline', 'p95'))),
     'list heap after leaving ÷ start': summarize(per('list:app', 'heapBack')),
     'baseline heap after leaving ÷ start': summarize(per('list:baseline', 'heapBack')),
+    ...Object.fromEntries(
+      (['shop', 'lots', 'melee'] as const).flatMap((l) => [
+        [`list append p95, ${l} ÷ baseline`, summarize(ratio(per(`list:${l}`, 'p95'), per('L:baseline', 'p95')))],
+        [`list heap after leaving, ${l} ÷ start`, summarize(per(`list:${l}`, 'heapBack'))],
+      ]),
+    ),
     'B home ÷ baseline': summarize(ratio(per('B:home', 'ready'), per('B:baseline', 'ready'))),
     'B draw ÷ baseline': summarize(ratio(per('B:draw', 'ready'), per('B:baseline', 'ready'))),
   }
+  for (const p of PAGES) {
+    figures[`${p.key} cold ready (ms)`] = summarize(per(`cold:${p.key}`, 'ready'))
+    figures[`${p.key} push ready (ms)`] = summarize(per(`push:${p.key}`, 'ready'))
+    ratios[`${p.key} cold ÷ baseline`] = summarize(ratio(per(`cold:${p.key}`, 'ready'), per('C:baseline', 'ready')))
+    ratios[`${p.key} push ÷ baseline`] = summarize(ratio(per(`push:${p.key}`, 'ready'), per('P:baseline', 'ready')))
+    if (!p.tick) continue
+    figures[`${p.key} ticking (fps)`] = summarize(per(`tick:${p.key}`, 'fps'))
+    figures[`${p.key} ticking longest task (ms)`] = summarize(per(`tick:${p.key}`, 'longest'))
+  }
   const lhScore = 'score' in lh ? lh.score : NaN
-  const limit = (figure: string, value: number, op: Limit['op'], lim: number, unit = ''): Limit => ({
-    figure,
-    value,
-    limit: lim,
-    op,
-    unit,
-    pass: Number.isFinite(value) && (op === '<=' ? value <= lim : value >= lim),
-  })
+  const score = (r: Awaited<ReturnType<typeof lighthouseScore>>) => ('score' in r ? r.score : NaN)
+  // a page still missing from the build is "not built": it fails no limit until it lands
+  const unbuilt = (p: PageTarget) => p.src.some((src) => !built(src))
+  const pageLimits = PAGES.flatMap((p) => [
+    limit(`${p.key}: cold ready ÷ baseline ready`, ratios[`${p.key} cold ÷ baseline`].median, '<=', 1.1, '', unbuilt(p)),
+    limit(`${p.key}: push ÷ baseline cold ready`, ratios[`${p.key} push ÷ baseline`].median, '<=', 0.4, '', unbuilt(p)),
+    ...(p.tick
+      ? [
+          limit(`${p.key}: ticking frame rate`, figures[`${p.key} ticking (fps)`].median, '>=', 58, 'fps', unbuilt(p)),
+          limit(
+            `${p.key}: ticking tasks over 50 ms`,
+            Math.max(...per(`tick:${p.key}`, 'longTasks').filter(Number.isFinite)),
+            '<=',
+            0,
+            'tasks',
+            unbuilt(p),
+          ),
+        ]
+      : []),
+  ])
   const limits: Limit[] = [
     limit('home ready ÷ baseline ready', ratios['home ÷ baseline'].median, '<=', 1.3),
     limit('draw ready ÷ baseline ready', ratios['draw ÷ baseline'].median, '<=', 1.5),
@@ -508,7 +681,14 @@ async function main() {
     limit('largest page chunk, gzip', (bytes.largestPage?.gzip ?? 0) / KiB, '<=', BYTE_LIMITS.pageChunk / KiB, 'KiB'),
     limit('long-list append p95 ÷ baseline', ratios['list append p95 ÷ baseline'].median, '<=', 1.5),
     limit('long-list heap after leaving ÷ start', ratios['list heap after leaving ÷ start'].median, '<=', 1.1),
-    limit('Lighthouse performance, home tab', lhScore, '>=', 95),
+    ...(['shop', 'lots', 'melee'] as const).flatMap((l) => [
+      limit(`${l} list: append p95 ÷ baseline`, ratios[`list append p95, ${l} ÷ baseline`].median, '<=', 1.2),
+      limit(`${l} list: heap after leaving ÷ start`, ratios[`list heap after leaving, ${l} ÷ start`].median, '<=', 1.1),
+    ]),
+    limit('Lighthouse performance, home tab', lhScore, '>=', 98),
+    limit('Lighthouse performance, lot page', score(lhPages['lot page']), '>=', 95),
+    limit('Lighthouse performance, goods page', score(lhPages['goods page']), '>=', 95),
+    ...pageLimits,
   ]
 
   // ---------- table ----------
@@ -527,24 +707,11 @@ async function main() {
   log(
     `lighthouse: ${'score' in lh ? `${lh.score} (FCP ${lh.metrics.fcp} ms, LCP ${lh.metrics.lcp} ms, TBT ${lh.metrics.tbt} ms, CLS ${lh.metrics.cls.toFixed(3)})` : lh.error}`,
   )
+  for (const [key, r] of Object.entries(lhPages))
+    log(`lighthouse, ${key}: ${'score' in r ? `${r.score} (LCP ${r.metrics.lcp} ms, TBT ${r.metrics.tbt} ms)` : r.error}`)
   log('')
   log(`${pad('limit', 44)} ${pad('value', 9, true)}    ${pad('limit', 8)} status`)
-  for (const l of limits) {
-    const v = Number.isFinite(l.value)
-      ? l.unit === 'KiB'
-        ? l.value.toFixed(1)
-        : l.unit === 'ms'
-          ? l.value.toFixed(0)
-          : l.op === '>='
-            ? String(l.value)
-            : l.value.toFixed(2)
-      : l.value === Infinity
-        ? 'icon font'
-        : '-'
-    log(
-      `${pad(l.figure, 44)} ${pad(v + (l.unit && Number.isFinite(l.value) ? ' ' + l.unit : ''), 9, true)}    ${pad(`${l.op} ${l.limit}`, 8)} ${l.pass ? 'ok' : 'MISSED'}`,
-    )
-  }
+  for (const l of limits) log(`${pad(l.figure, 44)} ${pad(shown(l), 9, true)}    ${pad(`${l.op} ${l.limit}`, 8)} ${status(l)}`)
   const seconds = (performance.now() - started) / 1000
   log('')
   log(
@@ -572,12 +739,16 @@ async function main() {
     limits,
     bytes: { app: bytes, baseline: baseBytes },
     lighthouse: lh,
+    lighthousePages: lhPages,
+    links: env.links,
     raw: rounds,
   }
   writeFileSync(join(root, 'bench', 'report.json'), JSON.stringify(report, null, 2))
   log('bench: report in bench/report.json')
   const failed = limits.filter((l) => !l.pass)
-  const errors = rounds.flatMap((r) => Object.values(r)).filter((v) => v && 'error' in v).length
+  const errors = rounds
+    .flatMap((r) => Object.entries(r))
+    .filter(([t, v]) => v && 'error' in v && !(/^(cold|push|tick):/.test(t) && String(v.error).startsWith('not built'))).length
   if (failed.length || errors) {
     log(
       `bench: FAILED: ${failed.map((l) => l.figure).join(', ')}${errors ? `${failed.length ? '; ' : ''}${errors} measurements failed` : ''}`,

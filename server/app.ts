@@ -10,6 +10,7 @@ import { createDb, type Db } from './db'
 import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
 import { pictureSvg, toneWav } from './media'
 import type { ServerModule } from './module'
+import benchListsModule from './benchLists'
 import drawsModule from './draws'
 import payModule from './pay'
 import { scenarioOf, SCENARIOS } from './scenarios'
@@ -52,7 +53,7 @@ async function loadModules(): Promise<ServerModule[]> {
     if (mod.group !== f.replace(/\.ts$/, '')) throw new Error(`server/groups/${f} answers group ${mod.group ?? '(none)'}`)
     mods.push(mod)
   }
-  return [...mods, drawsModule, payModule]
+  return [...mods, drawsModule, payModule, benchListsModule]
 }
 
 /** The peer address of the socket (never a header a caller could write). */

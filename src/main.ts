@@ -68,15 +68,20 @@ const { opened, linked } = openAddress(nav, deep)
 // for its data only), the launch work (configuration, update check, network check,
 // music), the other box pages and the toast module once its pictures are in too.
 // On a slow network none of it takes a connection from the first screen; a linked
-// page has the phone to itself a while longer.
+// page has the phone to itself until the user leaves it.
 const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
+// One page per idle moment: the four at once are one long task.
+const prefetchOneByOne = ([route, ...rest]: string[]): void =>
+  void (route && whenIdle(() => (prefetch(route), prefetchOneByOne(rest)), 1000, 1000))
 void opened.then(async () => {
   if (!linked) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => prefetch(BOX_PAGES[0]))
   await whenQuiet()
   app.onLaunch()
   app.onShow()
   preloadToasts()
-  setTimeout(() => whenIdle(() => prefetch(...BOX_PAGES), 1000, 1000), linked ? 3000 : 0)
+  if (!linked) return prefetchOneByOne(BOX_PAGES)
+  // a linked page keeps the phone until it is left: its count-down ticks undisturbed
+  const stop = nav.onChange(() => (stop(), setTimeout(() => prefetchOneByOne(BOX_PAGES), 1000)))
 })
 platform.app.onShow(() => {
   nav.appShow()
