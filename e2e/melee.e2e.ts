@@ -2,7 +2,7 @@ import { test, expect, openApp } from './fixtures'
 
 const frame = (app: import('@playwright/test').Page, route: string) => app.locator(`[data-route="${route}"]`)
 
-test('makes a melee box from two cabinet prizes, which leave the picker', async ({ app, standIn }) => {
+test('a user makes a melee box from two cabinet prizes; a second user buys a seat of it on the market', async ({ app, standIn }) => {
   const token = await standIn.session(10001)
   await openApp(app, standIn, 'pages/boxCabinet/boxCabinet', token)
   const cabinet = frame(app, 'pages/boxCabinet/boxCabinet')
@@ -36,4 +36,35 @@ test('makes a melee box from two cabinet prizes, which leave the picker', async 
   await expect(picker.locator('[data-test="pick"][data-id="90003"]')).toHaveCount(0)
   const { prizes } = await standIn.state(10001)
   expect(prizes.filter((p) => [90003, 90004].includes(Number(p.order_id))).map((p) => p.state)).toEqual(['melee', 'melee'])
+
+  // a second user finds the box on the market and buys a seat with points
+  const buyer = await standIn.session(10002)
+  await openApp(app, standIn, 'pages/melee/melee', buyer)
+  // a hash change alone keeps the document, and with it the first user's session
+  await app.reload()
+  const market = frame(app, 'pages/melee/melee')
+  await market.locator('[data-test="keys"]').fill('周末')
+  await market.locator('[data-test="keys"]').press('Enter')
+  const card = market.locator('[data-test="melee-box"]')
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText('12.50/张')
+  await expect(card).toContainText('剩余2/2发')
+  await card.getByRole('button', { name: '周末乱斗' }).click()
+
+  const seats = frame(app, 'pages/melee/ffa')
+  await expect(seats.locator('[data-test="cutoff"]')).toContainText('总剩余卡量2/2')
+  const seat = seats.locator('[data-seat="1"]')
+  await seat.click()
+  await expect(seat).toHaveAttribute('data-check', '1')
+  await seats.getByRole('button', { name: '立即购买' }).click()
+  const sheet = app.locator('[data-checkout-sheet]')
+  await expect(sheet.getByText('大乱斗', { exact: true })).toBeVisible()
+  await expect(sheet.getByText('优惠券')).toHaveCount(0)
+  await sheet.getByText('提交订单表示同意').click()
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(app.locator('.app-toast').getByText('支付成功')).toBeVisible()
+  await expect(seat).toHaveAttribute('data-state', '2')
+  await expect(seats.locator('[data-test="cutoff"]')).toContainText('总剩余卡量1/2')
+  expect((await standIn.counters())['box-zizhi/newSubmit']).toBe(1)
+  expect((await standIn.state(10002)).money).toBe(12000 - 1250)
 })

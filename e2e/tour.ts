@@ -132,6 +132,17 @@ export const STOPS: Stop[] = [
   { name: 'melee picker', route: 'pages/boxCabinet/makeBox', signedIn: true },
   { name: 'melee box form', route: 'pages/melee/makeMelee?order_id_str=' + encodeURIComponent('90003,90004'), signedIn: true },
   { name: 'melee market', route: 'pages/melee/melee', signedIn: true },
+  { name: 'melee seat page', route: 'pages/melee/ffa?box_id=3001', signedIn: true },
+  {
+    name: 'melee seat page, the order sheet',
+    route: 'pages/melee/ffa?box_id=3001',
+    signedIn: true,
+    act: async (page, app) => {
+      await page.locator('[data-seat="1"]').click()
+      await page.getByRole('button', { name: '立即购买' }).click()
+      await expect(app.locator('[data-checkout-sheet]').getByText('确认订单')).toBeVisible()
+    },
+  },
   { name: 'my melee boxes', route: 'pages/melee/myMelee', signedIn: true },
   {
     name: 'my melee boxes, the close confirmation',

@@ -64,9 +64,11 @@ describe('stand-in melee making', () => {
   it.each([
     ['10.80', 0],
     ['27', 0],
+    ['12.', 0],
     ['10.79', 1],
     ['27.01', 1],
     ['', 1],
+    ['.', 1],
     ['1e1', 1],
     ['12.345', 1],
     ['Infinity', 1],
@@ -173,6 +175,8 @@ describe('stand-in melee seats', () => {
     expect(await cabinetIds(main)).toEqual(expect.arrayContaining([90003, 90004]))
     expect(await market(main)).not.toContainEqual(expect.objectContaining({ box_id: box.box_id }))
     expect(s.db().users.get(10002)!.money).toBe(12000)
+    // a seat paid back is no sale
+    expect((await main('POST', 'box-zixuan/getOrderList', { page: 1 })).data.list).toEqual([])
     expect((await buy(other, box.box_id, [2])).code).not.toBe(0)
   })
 })

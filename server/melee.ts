@@ -18,7 +18,7 @@ export const MAX_BEI_TENTHS = 30
 export const FEE = 10
 export const TITLE_MAX = 18
 export const MAX_PRIZES = 50
-const PRICE_TEXT = /^(\d{1,8})(?:\.(\d{0,2}))?$/
+const PRICE_TEXT = /^(?=\.?\d)(\d{0,8})(?:\.(\d{0,2}))?$/
 export const KIND_PATH = 'box-zizhi'
 
 /** 0 selling, 1 drawn, 2 failed or closed by its maker. */
@@ -116,7 +116,7 @@ export function draftReply(c: Ctx) {
 export function priceCents(raw: unknown): number {
   const m = PRICE_TEXT.exec(text(raw).trim())
   if (!m) refuse('请输入正确的价格')
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
 export function makeBox(c: Ctx): Reply<null> {
@@ -280,7 +280,7 @@ export function listBoxes(c: Ctx) {
   return ok({ list: list.slice((page - 1) * 10, page * 10).map((b) => boxRecord(db, b)) })
 }
 
-/** Paid seat orders of the caller's boxes, newest first. */
+/** Paid seat orders of the caller's boxes (not those paid back), newest first. */
 export function salesOf(c: Ctx) {
   const user = needUser(c)
   const { db } = c
@@ -291,7 +291,7 @@ export function salesOf(c: Ctx) {
   )
   const page = Math.max(1, int(c.fields.page, 1))
   const list = db.drawOrders
-    .filter((o) => o.kind === KIND_PATH && mine.has(o.box_id) && o.status !== 0)
+    .filter((o) => o.kind === KIND_PATH && mine.has(o.box_id) && o.status === 1)
     .sort((a, b) => b.created - a.created || b.order_id - a.order_id)
     .slice((page - 1) * 10, page * 10)
     .map((o) => {

@@ -746,3 +746,58 @@ describe('the seat draw row', () => {
     expect(co.state.count).toBe(1)
   })
 })
+
+describe('the melee seat row', () => {
+  async function meleeSeat() {
+    vi.useFakeTimers()
+    const h = createHarness({ token: 't' })
+    h.server
+      .data('box-zizhi/index', makeSeatBoxDetail())
+      .data('box-zizhi/getOpenPrize', { list: [] })
+      .data('box-zizhi/submitPreview', { ...PREVIEW, num: 1 })
+      .data('coupon/boxCouponList', COUPONS)
+      .data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
+    await h.nav.reLaunch('pages/index/index')
+    const page = await h.open('pages/melee/ffa', { box_id: 21 })
+    await h.flush()
+    page.logic.onTapSeat(0)
+    await page.logic.onTapBuy()
+    await h.flush()
+    page.logic.checkout.toggleAgreement()
+    return { h, co: page.logic.checkout }
+  }
+
+  it.each<[string, Answer, PaymentOutcome | null, { top: string; toast?: string; reloads: number; tit: boolean }]>([
+    ['settled', ok({ status: 1, order_id: 71 }), null, { top: 'pages/melee/ffa', toast: '支付成功', reloads: 1, tit: false }],
+    ['paid', ok({ status: 0, order_id: 72, pay_data: WX }), 'success', { top: 'pages/index/box/prize', reloads: 0, tit: false }],
+    [
+      'not paid',
+      ok({ status: 0, order_id: 73, pay_data: WX }),
+      'cancel',
+      { top: 'pages/melee/ffa', toast: '支付失败', reloads: 0, tit: false },
+    ],
+    ['code 2', fail(2, '限购一张'), null, { top: 'pages/melee/ffa', reloads: 0, tit: true }],
+  ])('a submit %s, with no coupon asked for or sent', async (_, reply, payment, expected) => {
+    const { h, co } = await meleeSeat()
+    h.server.on('box-zizhi/newSubmit', reply)
+    if (payment) h.tp.paymentAnswers.push(payment)
+    await co.submit()
+    await h.flush()
+    expect({
+      top: h.routes().at(-1),
+      toast: h.tp.lastToast(),
+      reloads: h.server.calls('box-zizhi/index').length - 1,
+      tit: co.state.tit.show,
+    }).toEqual(expected)
+    expect(h.server.calls('coupon/boxCouponList')).toEqual([])
+    expect(h.server.last('box-zizhi/newSubmit')!.body).toEqual({
+      box_id: '21',
+      num: 1,
+      is_money: 1,
+      seat: [1],
+      suit_id: '301',
+      pay_type: 1,
+      medium: 'android',
+    })
+  })
+})

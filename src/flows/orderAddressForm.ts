@@ -4,6 +4,7 @@ import type { Id } from '@/types/read'
 import type { PostEntry } from '@/services/api'
 import { createGuard } from './guard'
 import { pageFrame, pageLoad } from './loadPage'
+import { addressFields, emptyAddressFields, missingAddressField } from './addressFields'
 
 /** The toast's time before the form goes back. */
 export const SAVED_TOAST_MS = 1500
@@ -14,24 +15,13 @@ export const SAVED_TOAST_MS = 1500
  */
 export function orderAddressForm(ctx: PageContext, orderId: Id, endpoint: PostEntry) {
   const state = reactive({
-    name: '',
-    mobile: '',
-    province: '',
-    city: '',
-    district: '',
-    detail: '',
-    region: '',
-    pickerOpen: false,
+    ...emptyAddressFields(),
     btnStatic: true,
     // nothing to load: drawn at once
     ...pageFrame(true),
   })
   const ready = createGuard(state)
-  ctx.popups.add(
-    'region',
-    () => state.pickerOpen,
-    () => (state.pickerOpen = false),
-  )
+  const fields = addressFields(ctx, state)
 
   return {
     state,
@@ -40,35 +30,11 @@ export function orderAddressForm(ctx: PageContext, orderId: Id, endpoint: PostEn
       pageLoad(ctx, state).open(false)
     },
 
-    onInputName(v: string) {
-      state.name = v
-    },
-    onInputMobile(v: string) {
-      state.mobile = v
-    },
-    onInputDetail(v: string) {
-      state.detail = v
-    },
-    onTapRegion() {
-      state.pickerOpen = true
-    },
-    onCancelRegion() {
-      state.pickerOpen = false
-    },
-    /** The picker's three column labels: province, city, district. */
-    onConfirmRegion(labels: string[]) {
-      const [province = '', city = '', district = ''] = labels
-      Object.assign(state, { province, city, district, region: province + city + district, pickerOpen: false })
-    },
+    ...fields,
 
     async onTapSave() {
-      const checks: [string, string][] = [
-        [state.name, '请填写收货人姓名'],
-        [state.mobile, '请填写收货人手机号'],
-        [state.province, '请选择省市区'],
-        [state.detail, '请填写详细地址'],
-      ]
-      for (const [value, toast] of checks) if (!value) return ctx.ui.toast({ title: toast })
+      const missing = missingAddressField(state)
+      if (missing) return ctx.ui.toast({ title: missing })
       // a dropped call frees the button: this form has no reload that would
       await ready.run(
         async () => {

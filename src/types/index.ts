@@ -48,6 +48,10 @@ export interface Replies {
   'box-zizhi/orderList': melee.MeleePicks
   'box-zizhi/addBoxPreview': melee.MeleeDraft
   'box-zizhi/boxList': melee.MeleeBoxes
+  'box-zizhi/index': seat.SeatBoxDetail
+  'box-zizhi/getOpenPrize': seat.OpenPrizes
+  'box-zizhi/submitPreview': draw.OrderPreview
+  'box-zizhi/newSubmit': draw.SubmitReply
   'box-zixuan/getOrderList': melee.MeleeOrders
   'default/index': home.Home
   'default/boxList': home.BoxList

@@ -5,16 +5,30 @@ import type { MarketLogic } from '@/pages/melee/melee'
 import type { MyMeleeLogic } from '@/pages/melee/myMelee'
 import { makeCabinetPrize } from '@test/fixtures/cabinet'
 import { makeMeleeBox, makeMeleeDraft, makeMeleeOrder } from '@test/fixtures/melee'
-import { replyMatrix, useReliability, type RoadCall } from './kit'
+import type { MeleeSeatLogic } from '@/pages/melee/ffa'
+import { makeSeatBoxDetail } from '@test/fixtures/seat'
+import { makeOrderPreview } from '@test/fixtures/draw'
+import { canaryWx, replyMatrix, useReliability, type RoadCall } from './kit'
 import { at } from './road'
 
 // Malformed replies on the melee pages: the picker, the box form's preview and submit,
-// the market, my boxes with their orders, and closing a box.
+// the market, my boxes with their orders, closing a box, and the seat page's box and order.
 
 useReliability()
 
 const FORM = 'pages/melee/makeMelee'
+const SEATS = 'pages/melee/ffa'
 const top = (h: Harness) => h.routes().at(-1)
+
+async function seats(h: Harness) {
+  h.server
+    .data('box-zizhi/index', makeSeatBoxDetail())
+    .data('box-zizhi/getOpenPrize', { list: [] })
+    .data('box-zizhi/submitPreview', makeOrderPreview({ num: 1 }))
+  const { logic } = await h.open(SEATS, { box_id: 21 })
+  await h.flush()
+  return logic
+}
 const PICKER_LIST = { list: [[makeCabinetPrize({ order_id: 11 })]] }
 
 async function form(h: Harness) {
@@ -118,6 +132,44 @@ const calls: RoadCall[] = [
         act: () => logic.onConfirmClose(),
         succeeded: () => !logic.state.confirmOpen,
         guard: () => logic.state.btnStatic,
+      }
+    },
+  },
+  {
+    name: 'melee seat page: refresh',
+    path: 'box-zizhi/index',
+    valid: makeSeatBoxDetail(),
+    list: at('list'),
+    async open(h) {
+      const logic = await seats(h)
+      return {
+        act: () => logic.onTapRefresh(),
+        guard: () => logic.checkout.state.btnStatic,
+        check() {
+          const l = logic as MeleeSeatLogic
+          expect(l.state.list.every((seat) => Number.isFinite(seat.is_end) && typeof seat.check === 'boolean')).toBe(true)
+          expect(typeof l.melee.cutoffRow).toBe('boolean')
+        },
+      }
+    },
+  },
+  {
+    name: 'melee seat page: submit',
+    path: 'box-zizhi/newSubmit',
+    valid: { status: 0, order_id: 9, pay_data: canaryWx },
+    async open(h) {
+      const logic = await seats(h)
+      logic.onTapSeat(0)
+      await logic.onTapBuy()
+      await h.flush()
+      logic.checkout.toggleAgreement()
+      h.tp.paymentAnswers.push('success')
+      return {
+        act: () => logic.checkout.submit(),
+        succeeded: () => top(h) !== SEATS || h.tp.toasts.some((t) => t.title === '支付成功'),
+        guard: () => top(h) !== SEATS || logic.checkout.state.btnStatic,
+        settle: (code) => (code === 2 ? logic.checkout.closeTit() : undefined),
+        check: () => expect(h.tp.payments.length).toBeLessThanOrEqual(1),
       }
     },
   },

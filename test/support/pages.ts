@@ -46,6 +46,7 @@ export const pageModules = {
   'pages/makeWish/makeWish': () => import('@/pages/makeWish/makeWish'),
   'pages/makeWish/record': () => import('@/pages/makeWish/record'),
   'pages/login/rule': () => import('@/pages/login/rule'),
+  'pages/melee/ffa': () => import('@/pages/melee/ffa'),
   'pages/optional/optional': () => import('@/pages/optional/optional'),
   'pages/melee/makeMelee': () => import('@/pages/melee/makeMelee'),
   'pages/melee/melee': () => import('@/pages/melee/melee'),

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { createGuard } from '@/flows/guard'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { pagedList } from '@/flows/pagedList'
+import { pageFrame } from '@/flows/loadPage'
+import { auctionOrderList, ORDER_TABS } from '@/flows/auctionOrderList'
 import { regionText } from '@/flows/addressPick'
 import { readOrderList, type AuctionOrder } from '@/types/auctionOrder'
 
-export const ORDER_TABS = ['全部', '待支付', '待发货', '退款和退货'] as const
+export { ORDER_TABS }
 
 /** A card's buttons, in the row's order. */
 export type CardButton = 'pay' | 'cancel' | 'refund' | 'edit' | 'shipment' | 'return' | 'cancelRefund'
@@ -51,68 +50,22 @@ const buyerOrders = definePage('pages/auction/user/buy', (ctx) => {
     target: null as AuctionOrder | null,
     btnStatic: true,
   })
-  const ready = createGuard(state)
-  const frame = pageLoad(ctx, state)
   ctx.popups.add(
     'order action',
     () => state.popup !== null,
     () => (state.popup = null),
   )
-
-  const orders = pagedList<AuctionOrder>(async (page) => {
+  const list = auctionOrderList(ctx, state, async (page) => {
     const res = await ctx.$Request.get(ctx.$api.buy.index, { page, status: state.tab, keyowrds: state.keyowrds })
     return readOrderList(res.data).list
   })
-  const reload = () => ctx.spawn(orders.reload())
-
-  const copy = async (text: string) => {
-    try {
-      await ctx.clipboard.setText(text)
-    } catch {
-      return
-    }
-    ctx.ui.toast({ title: '复制成功' })
-  }
-
+  const { copy } = list
   /** An action of an open popup: on success the list restarts and the popup closes. */
-  const act = (call: () => Promise<{ code: number; msg: string }>) =>
-    ready.run(async () => {
-      ctx.showLoading()
-      const res = await call()
-      ctx.hideLoading()
-      if (res.code !== 0) {
-        ctx.ui.toast({ title: res.msg })
-        return 'free'
-      }
-      reload()
-      state.popup = null
-      ctx.ui.toast({ title: '操作成功' })
-      return 'free'
-    })
+  const act = (call: () => Promise<{ code: number; msg: string }>) => list.act(call, () => (state.popup = null))
 
   return {
     state,
-    orders: orders.state,
-    load() {
-      frame.open(false)
-    },
-    show() {
-      ready.refresh()
-      reload()
-    },
-    reachBottom() {
-      ctx.spawn(orders.more())
-    },
-    onInputSearch(text: string) {
-      state.keyowrds = text
-    },
-    onConfirmSearch() {
-      reload()
-    },
-    onTapTab(index: number) {
-      state.tab = index
-      reload()
-    },
+    ...list.page,
     onTapCard(o: AuctionOrder) {
       if (o.order_id === '') return
       return ctx.nav.push('pages/auction/user/details', { order_id: o.order_id })

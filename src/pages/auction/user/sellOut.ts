@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { createGuard } from '@/flows/guard'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { pagedList } from '@/flows/pagedList'
+import { pageFrame } from '@/flows/loadPage'
+import { auctionOrderList, ORDER_TABS } from '@/flows/auctionOrderList'
 import { createTicker } from '@/flows/ticker'
 import { imageUrl, str } from '@/flows/reply'
 import { readOrderList, type AuctionOrder } from '@/types/auctionOrder'
 
-export const ORDER_TABS = ['全部', '待支付', '待发货', '退款和退货'] as const
+export { ORDER_TABS }
 
 /** What a seller's card shows below the goods, by the order's state, its refund and the return shipment. */
 export interface SellerBlocks {
@@ -71,78 +70,27 @@ const sellerOrders = definePage('pages/auction/user/sellOut', (ctx) => {
     reasons: {} as Record<string, string>,
     btnStatic: true,
   })
-  const ready = createGuard(state)
-  const frame = pageLoad(ctx, state)
   const ticker = createTicker(ctx.timers)
   ctx.popups.add(
     'ship',
     () => state.shipOpen,
     () => (state.shipOpen = false),
   )
-
-  const orders = pagedList<AuctionOrder>(async (page) => {
+  const list = auctionOrderList(ctx, state, async (page) => {
     const res = await ctx.$Request.get(ctx.$api.sellOut.index, { page, status: state.tab, keyowrds: state.keyowrds })
-    const list = readOrderList(res.data).list
+    const rows = readOrderList(res.data).list
     // the count-downs run from the seconds of the newest page 1
     if (page === 1) ticker.restart()
-    return list
+    return rows
   })
-  const reload = () => ctx.spawn(orders.reload())
+  const { act, copy } = list
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
-
-  /** A guarded action: on success the list restarts from page 1. */
-  const act = (call: () => Promise<{ code: number; msg: string }>, done: () => void) =>
-    ready.run(async () => {
-      ctx.showLoading('加载中...')
-      const res = await call()
-      if (!ctx.alive()) return 'free'
-      ctx.hideLoading()
-      if (res.code !== 0) {
-        toast(res.msg)
-        return 'free'
-      }
-      reload()
-      done()
-      toast('操作成功')
-      return 'free'
-    })
-
-  const copy = async (text: string) => {
-    if (!text) return
-    try {
-      await ctx.clipboard.setText(text)
-    } catch {
-      return
-    }
-    toast('复制成功')
-  }
 
   return {
     state,
-    orders: orders.state,
+    ...list.page,
     ticker: ticker.state,
     left: ticker.left,
-    load() {
-      frame.open(false)
-    },
-    show() {
-      ready.refresh()
-      reload()
-    },
-    reachBottom() {
-      ctx.spawn(orders.more())
-    },
-    onInputSearch(text: string) {
-      state.keyowrds = text
-    },
-    onConfirmSearch() {
-      reload()
-    },
-    onTapTab(index: number) {
-      if (index < 0 || index >= ORDER_TABS.length) return
-      state.tab = index
-      reload()
-    },
     onTapEditAddress(o: AuctionOrder) {
       if (str(o.order_id)) return ctx.nav.push('pages/auction/user/address', { order_id: o.order_id })
     },

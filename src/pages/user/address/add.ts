@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { addressOf, regionText } from '@/flows/addressPick'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { addressFields, emptyAddressFields, missingAddressField } from '@/flows/addressFields'
 
 /** What the editor starts from: the address of `item`, or an empty new one. */
 function fromItem(item: unknown) {
@@ -10,25 +11,14 @@ function fromItem(item: unknown) {
 
 const editorPage = definePage('pages/user/address/add', (ctx, query) => {
   const state = reactive({
-    name: '',
-    mobile: '',
-    detail: '',
-    province: '',
-    city: '',
-    district: '',
-    region: '',
+    ...emptyAddressFields(),
     isDefault: true,
     id: '',
     btnStatic: true,
-    pickerOpen: false,
     // an editor has nothing to load: drawn at once
     ...pageFrame(true),
   })
-  ctx.popups.add(
-    'region',
-    () => state.pickerOpen,
-    () => (state.pickerOpen = false),
-  )
+  const fields = addressFields(ctx, state)
 
   return {
     state,
@@ -50,41 +40,14 @@ const editorPage = definePage('pages/user/address/add', (ctx, query) => {
       })
     },
 
-    onInputName(v: string) {
-      state.name = v
-    },
-    onInputMobile(v: string) {
-      state.mobile = v
-    },
-    onInputDetail(v: string) {
-      state.detail = v
-    },
+    ...fields,
     onToggleDefault(on: boolean) {
       state.isDefault = on
     },
 
-    onTapRegion() {
-      state.pickerOpen = true
-    },
-    onCancelRegion() {
-      state.pickerOpen = false
-    },
-    /** The picker's three column labels: province, city, district. */
-    onConfirmRegion(labels: string[]) {
-      const [province = '', city = '', district = ''] = labels
-      Object.assign(state, { province, city, district, region: province + city + district, pickerOpen: false })
-    },
-
     async onTapSave() {
-      const checks: [string, string][] = [
-        [state.name, '请填写收货人姓名'],
-        [state.mobile, '请填写收货人手机号'],
-        [state.province, '请选择省市区'],
-        [state.detail, '请填写详细地址'],
-      ]
-      for (const [value, toast] of checks) {
-        if (!value) return ctx.ui.toast({ title: toast })
-      }
+      const missing = missingAddressField(state)
+      if (missing) return ctx.ui.toast({ title: missing })
       if (!state.btnStatic) return
       state.btnStatic = false
       ctx.showLoading()

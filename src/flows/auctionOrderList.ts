@@ -1,0 +1,81 @@
+import type { PageContext } from '@/nav/context'
+import type { AuctionOrder } from '@/types/auctionOrder'
+import { createGuard } from './guard'
+import { pageLoad, type PageFrame } from './loadPage'
+import { pagedList } from './pagedList'
+
+// An auction order list by tab with search, the buyer's or the seller's: reloaded
+// from page 1 on every show and after every action, never patched.
+
+export const ORDER_TABS = ['全部', '待支付', '待发货', '退款和退货'] as const
+
+interface ListState extends PageFrame {
+  tab: number
+  keyowrds: string
+  btnStatic: boolean
+}
+
+export function auctionOrderList(ctx: PageContext, state: ListState, fetchPage: (page: number) => Promise<AuctionOrder[]>) {
+  const ready = createGuard(state)
+  const frame = pageLoad(ctx, state)
+  const orders = pagedList<AuctionOrder>(fetchPage)
+  const reload = () => ctx.spawn(orders.reload())
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
+
+  return {
+    orders,
+    ready,
+    reload,
+    /** A guarded action: on success the list restarts from page 1 and `done` runs. */
+    act: (call: () => Promise<{ code: number; msg: string }>, done: () => void) =>
+      ready.run(async () => {
+        ctx.showLoading('加载中...')
+        const res = await call()
+        // the user left while it was on its way: nothing more to show
+        if (!ctx.alive()) return 'free'
+        ctx.hideLoading()
+        if (res.code !== 0) {
+          toast(res.msg)
+          return 'free'
+        }
+        reload()
+        done()
+        toast('操作成功')
+        return 'free'
+      }),
+    async copy(text: string) {
+      if (!text) return
+      try {
+        await ctx.clipboard.setText(text)
+      } catch {
+        return
+      }
+      toast('复制成功')
+    },
+    /** The page's handlers for the list itself. */
+    page: {
+      orders: orders.state,
+      load() {
+        frame.open(false)
+      },
+      show() {
+        ready.refresh()
+        reload()
+      },
+      reachBottom() {
+        ctx.spawn(orders.more())
+      },
+      onInputSearch(text: string) {
+        state.keyowrds = text
+      },
+      onConfirmSearch() {
+        reload()
+      },
+      onTapTab(index: number) {
+        if (index < 0 || index >= ORDER_TABS.length) return
+        state.tab = index
+        reload()
+      },
+    },
+  }
+}
