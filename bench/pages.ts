@@ -53,7 +53,7 @@ export const PAGES: readonly PageTarget[] = [
     open: '.box[data-bench-mode="1"]',
     ready: [
       { sel: '[data-bench="draw-cover"]', min: 1 },
-      { sel: '[data-bench="seat-grid"]', min: 1 },
+      { sel: '[data-seat]', min: 1 },
     ],
     tick: true,
   },
@@ -70,12 +70,16 @@ export const PAGES: readonly PageTarget[] = [
   {
     key: 'turntable',
     route: 'pages/turntable/turntable',
-    src: ['src/pages/index/index.vue', 'src/pages/turntable/turntable.vue'],
-    from: '',
-    fromReady: '[data-bench="box-card"]',
-    steps: [PLAYS],
-    open: '[data-play="turntable"]',
-    ready: [{ sel: '[data-bench="turntable"]', min: 1 }],
+    src: ['src/pages/index/box/picture.vue', 'src/pages/turntable/turntable.vue'],
+    // the catalogue is where a user goes to the turntable from
+    from: 'pages/index/box/picture',
+    fromReady: '[data-test="to-turntable"]',
+    steps: [],
+    open: '[data-test="to-turntable"]',
+    ready: [
+      { sel: '[data-test="wheel"]', min: 1 },
+      { sel: '[data-test="spin"]', min: 1 },
+    ],
     link: 'pages/turntable/turntable',
   },
   {
@@ -110,7 +114,7 @@ export const PAGES: readonly PageTarget[] = [
     fromReady: '[data-test="melee-box"]',
     steps: [],
     open: '[data-test="melee-box"]',
-    ready: [{ sel: '[data-bench="seat-grid"]', min: 1 }],
+    ready: [{ sel: '[data-seat]', min: 1 }],
   },
   {
     key: 'auction hall',
