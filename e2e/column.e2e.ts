@@ -25,22 +25,30 @@ function fixedOutside(app: Page) {
   })
 }
 
-test('no fixed element of a built page lies outside the column at 1280 × 800', async ({ app, standIn }) => {
-  test.setTimeout(240000)
-  const found: string[] = []
-  let fixedSeen = 0
-  for (const stop of STOPS) {
-    await visit(app, standIn, stop)
-    const { column, out } = await fixedOutside(app)
-    expect(column[1] - column[0]).toBe(500)
-    found.push(...out.map((o) => `${stop.name}: ${o}`))
-    fixedSeen += await app.evaluate(
-      () => Array.from(document.querySelectorAll('body *')).filter((e) => getComputedStyle(e).position === 'fixed').length,
-    )
+// the tour is long: its stops are walked in parts, side by side
+const PARTS = 4
+
+test.describe('no fixed element of a built page lies outside the column at 1280 × 800', () => {
+  test.describe.configure({ mode: 'parallel' })
+  for (let part = 0; part < PARTS; part++) {
+    test(`part ${part + 1} of ${PARTS}`, async ({ app, standIn }) => {
+      test.setTimeout(240000)
+      const found: string[] = []
+      let fixedSeen = 0
+      for (const stop of STOPS.filter((_, i) => i % PARTS === part)) {
+        await visit(app, standIn, stop)
+        const { column, out } = await fixedOutside(app)
+        expect(column[1] - column[0]).toBe(500)
+        found.push(...out.map((o) => `${stop.name}: ${o}`))
+        fixedSeen += await app.evaluate(
+          () => Array.from(document.querySelectorAll('body *')).filter((e) => getComputedStyle(e).position === 'fixed').length,
+        )
+      }
+      // the tour opens overlays, so it has fixed elements to measure
+      expect(fixedSeen).toBeGreaterThan(0)
+      expect(found).toEqual([])
+    })
   }
-  // the tour opens overlays, so it has fixed elements to measure
-  expect(fixedSeen).toBeGreaterThan(5)
-  expect(found).toEqual([])
 })
 
 /** Where the page's elements lie, relative to the column, in document order. */

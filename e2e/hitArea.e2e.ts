@@ -65,16 +65,24 @@ function smallTargets(app: Page) {
   })
 }
 
-test('every control of the built pages has a hit area of at least 44 × 44 px', async ({ app, standIn }) => {
-  test.setTimeout(300000)
-  const found: string[] = []
-  let checked = 0
-  for (const stop of STOPS) {
-    await visit(app, standIn, stop)
-    const r = await smallTargets(app)
-    checked += r.checked
-    found.push(...r.out.map((o) => `${stop.name}: ${o}`))
+// the tour is long: its stops are walked in parts, side by side
+const PARTS = 4
+
+test.describe('every control of the built pages has a hit area of at least 44 × 44 px', () => {
+  test.describe.configure({ mode: 'parallel' })
+  for (let part = 0; part < PARTS; part++) {
+    test(`part ${part + 1} of ${PARTS}`, async ({ app, standIn }) => {
+      test.setTimeout(300000)
+      const found: string[] = []
+      let checked = 0
+      for (const stop of STOPS.filter((_, i) => i % PARTS === part)) {
+        await visit(app, standIn, stop)
+        const r = await smallTargets(app)
+        checked += r.checked
+        found.push(...r.out.map((o) => `${stop.name}: ${o}`))
+      }
+      expect(checked).toBeGreaterThan(25)
+      expect(found).toEqual([])
+    })
   }
-  expect(checked).toBeGreaterThan(100)
-  expect(found).toEqual([])
 })

@@ -134,16 +134,32 @@ describe('primed GETs', () => {
   })
 
   it.each([
-    ['past its time', () => vi.setSystemTime(Date.now() + PRIMED_MS + 1)],
+    ['once it came and waited past its time', () => vi.setSystemTime(Date.now() + PRIMED_MS + 1)],
     ['under another session', (h: ReturnType<typeof createHarness>) => h.services.storage.set('user_token', 't2')],
   ])('is not taken %s', async (_name, change) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const h = createHarness({ token: 't1' })
       h.services.$Request.prime($api.infinite.boxDetail, box)
+      await h.flush()
       change(h)
       await h.services.$Request.get($api.infinite.boxDetail, box)
       expect(h.server.requests.length).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hands over a reply still on its way however long it has taken', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const h = createHarness({ token: 't1' })
+      h.server.on('wuxian/boxDetail', { hold: true })
+      h.services.$Request.prime($api.infinite.boxDetail, box)
+      vi.setSystemTime(Date.now() + 2 * PRIMED_MS)
+      const page = h.services.$Request.get($api.infinite.boxDetail, box)
+      h.server.takeHeld('wuxian/boxDetail').answer(ok({ n: 2 }))
+      expect([(await page).data, h.server.requests.length]).toEqual([{ n: 2 }, 1])
     } finally {
       vi.useRealTimers()
     }

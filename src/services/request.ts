@@ -38,7 +38,7 @@ export interface RequestClient {
   prime(entry: GetEntry, fields?: Fields): void
 }
 
-/** How long a primed reply waits for the page that asks for it. */
+/** How long a primed reply that has come waits for the page that asks for it. */
 export const PRIMED_MS = 20000
 
 export interface RequestDeps {
@@ -120,7 +120,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
   }
 
   // Primed GETs by what they ask (address, fields as sent, session), each taken once.
-  const primed = new Map<string, { reply: Promise<HttpResponse>; at: number }>()
+  const primed = new Map<string, { reply: Promise<HttpResponse>; answeredAt: number | null }>()
   const keyOf = (req: HttpRequest) =>
     JSON.stringify([
       req.url,
@@ -134,7 +134,8 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     const key = keyOf(req)
     const hit = primed.get(key)
     primed.delete(key)
-    return hit && deps.clock.now() - hit.at <= PRIMED_MS ? hit.reply : null
+    // a reply still on its way is as fresh as a new call; one that came is kept a while
+    return hit && (hit.answeredAt === null || deps.clock.now() - hit.answeredAt <= PRIMED_MS) ? hit.reply : null
   }
 
   const call = <T>(method: 'GET' | 'POST', entry: ApiEntry, given?: Fields): Promise<ApiResponse<T>> => {
@@ -173,9 +174,11 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     prime(entry, fields) {
       const req = build('GET', entry[0], fields)
       const reply = deps.http.request(req)
+      const waiting = { reply, answeredAt: null as number | null }
+      const answered = () => void (waiting.answeredAt = deps.clock.now())
       // a reply nobody takes fails quietly; the one who takes it sees the failure
-      reply.catch(() => {})
-      primed.set(keyOf(req), { reply, at: deps.clock.now() })
+      reply.then(answered, answered)
+      primed.set(keyOf(req), waiting)
     },
   }
 }
