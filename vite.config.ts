@@ -80,8 +80,63 @@ function chunkContents(): Plugin {
   }
 }
 
+// The box pages' own pieces (the draw flow, its checkout, its components) come as
+// one chunk: split by the bundler alone the draw page asked for 17 scripts and 8
+// style sheets past the app's own, and on a slow network each six cost a round
+// trip. Other pages that use a piece of it load it whole; the app's first screen
+// and Vant's parts keep the bundler's split.
+const BOX_PAGES = ['src/pages/index/box/infinite', 'src/pages/index/box/box', 'src/pages/index/box/ffa', 'src/pages/index/box/infinites']
+function drawChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'lumora-draw-chunk',
+    apply: 'build',
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id)
+      const ids = [...this.getModuleIds()]
+      const closure = (roots: string[], stop = new Set<string>()) => {
+        const seen = new Set<string>()
+        const stack = [...roots]
+        while (stack.length) {
+          const id = stack.pop()!
+          if (seen.has(id) || stop.has(id)) continue
+          seen.add(id)
+          stack.push(...(info(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const initial = closure(ids.filter((id) => info(id)?.isEntry))
+      const lazy = new Set(ids.filter((id) => info(id)?.dynamicImporters.length))
+      const src = process.cwd() + '/src/'
+      // a page's logic and view open together: one user
+      const pageOf = (id: string) => id.replace(/\.(ts|vue)$/, '')
+      const box = BOX_PAGES.map((p) => process.cwd() + '/' + p)
+      const users = new Map<string, Set<string>>()
+      for (const page of lazy) for (const id of closure([page], initial)) users.set(id, (users.get(id) ?? new Set()).add(pageOf(page)))
+      members.clear()
+      for (const [id, by] of users) if (id.startsWith(src) && !lazy.has(id) && box.filter((p) => by.has(p)).length >= 2) members.add(id)
+      // a module that needs one from outside (Vant's parts, the sanitizer) stays out:
+      // the chunk would make every page that loads it load that too
+      for (let dropped = true; dropped;) {
+        dropped = false
+        for (const id of members)
+          if ((info(id)?.importedIds ?? []).some((d) => !initial.has(d) && !members.has(d))) dropped = members.delete(id) || dropped
+      }
+    },
+  }
+  return { plugin, test: (id) => members.has(id) }
+}
+const draw = drawChunk()
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHome(), inlineIconFontOnly(), chunkContents()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    preloadHome(),
+    inlineIconFontOnly(),
+    chunkContents(),
+    draw.plugin,
+  ],
   // Neither the app nor Vant uses the options API; no devtools hooks in production.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
@@ -108,7 +163,23 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
+  build: {
+    target: 'es2022',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 300,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // the first screen's modules first, so the draw chunk takes none of them
+            { name: 'app', tags: ['$initial'], priority: 2 },
+            { name: 'draw', test: draw.test, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',

@@ -2,7 +2,18 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { BYTE_LIMITS, describeChunk, HOME_SOURCES, KiB, largestChunks, measureBytes, type Manifest } from './bytes'
+import {
+  BYTE_LIMITS,
+  describeChunk,
+  DRAW_PAGE_FILES,
+  DRAW_PAGE_SOURCES,
+  HOME_SOURCES,
+  KiB,
+  largestChunks,
+  measureBytes,
+  pageFiles,
+  type Manifest,
+} from './bytes'
 
 const root = resolve(__dirname, '..')
 const dist = join(root, 'dist')
@@ -117,6 +128,13 @@ describe.skipIf(!built && !viaNpm)(
       const largest = largestChunks(dist)
       expect(largest.length, 'dist/.vite/contents.json missing or empty').toBe(5)
       console.log(['the five largest chunks (gzip):', ...largest.map((c) => '  ' + describeChunk(c))].join('\n'))
+    })
+
+    it('asks for few files on a linked draw page', () => {
+      if (!DRAW_PAGE_SOURCES.every((s) => existsSync(join(root, s)))) return
+      const files = pageFiles(dist, DRAW_PAGE_SOURCES)
+      expect(files.length, files.join('\n')).toBeGreaterThan(0)
+      expect(files.length, files.join('\n')).toBeLessThanOrEqual(DRAW_PAGE_FILES)
     })
 
     it('loads no icon font before the home tab is ready', () => {

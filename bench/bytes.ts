@@ -6,6 +6,9 @@ import { gzipSync } from 'node:zlib'
 
 export const KiB = 1024
 export const BYTE_LIMITS = { js: 60 * KiB, css: 6 * KiB, pageChunk: 30 * KiB }
+/** Files a linked draw page asks for past the app's own: on a slow network each six cost a round trip. */
+export const DRAW_PAGE_FILES = 10
+export const DRAW_PAGE_SOURCES = ['src/pages/index/box/infinite.ts', 'src/pages/index/box/infinite.vue']
 /** The home tab's logic module and view: both load before it can show anything. */
 export const HOME_SOURCES = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
@@ -104,6 +107,22 @@ export function measureBytes(distDir: string, homeSources = HOME_SOURCES): ByteR
   for (const src of homeSources) if (!home.includes(src) && inInitial(src)) home.push(src)
   const sum = (l: FileSize[]) => l.reduce((a, f) => a + f.gzip, 0)
   return { js: sum(jsFiles), css: sum(cssFiles), jsFiles, cssFiles, home, largestPage, iconFont }
+}
+
+/** Scripts and style sheets a page's sources load beyond those the app starts with. */
+export function pageFiles(distDir: string, sources: string[]): string[] {
+  const manifest = readManifest(distDir)
+  if (!manifest) throw new Error(`no Vite manifest in ${distDir}: build with build.manifest on`)
+  const initial = staticClosure(
+    manifest,
+    Object.keys(manifest).filter((k) => manifest[k].isEntry),
+  )
+  // a source built into the entry (the home tab) has no key of its own
+  const page = staticClosure(
+    manifest,
+    sources.filter((s) => manifest[s]),
+  )
+  return [...[...page.js].filter((f) => !initial.js.has(f)), ...[...page.css].filter((f) => !initial.css.has(f))]
 }
 
 export interface ChunkContents extends FileSize {

@@ -58,6 +58,17 @@ export const PAGES: readonly PageTarget[] = [
     tick: true,
   },
   {
+    // a game left unopened (the bench scenario has one): the lobby's overlay leads to its board
+    key: 'card board',
+    route: 'pages/touch/extract',
+    src: ['src/pages/touch/touch.vue', 'src/pages/touch/extract.vue'],
+    from: 'pages/touch/touch?id=1',
+    fromReady: '[data-test="continue"]',
+    steps: [],
+    open: '[data-test="continue"]',
+    ready: [{ sel: '.play-card', min: 12 }],
+  },
+  {
     key: 'tower',
     route: 'pages/tower/tower',
     src: ['src/pages/index/index.vue', 'src/pages/tower/tower.vue'],

@@ -675,6 +675,8 @@ async function main() {
     limit('home ready ÷ baseline ready', ratios['home ÷ baseline'].median, '<=', 1.3),
     limit('draw ready ÷ baseline ready', ratios['draw ÷ baseline'].median, '<=', 1.5),
     limit('home→draw (warm) ÷ baseline cold ready', ratios['home→draw ÷ baseline'].median, '<=', 0.5),
+    limit('slow 4G: home ready ÷ baseline ready', ratios['B home ÷ baseline'].median, '<=', 1.25),
+    limit('slow 4G: draw ready ÷ baseline ready', ratios['B draw ÷ baseline'].median, '<=', 1.25),
     limit('worst tab-switch interaction', figures['tabs worst interaction (ms)'].median, '<=', 100, 'ms'),
     limit('home initial JS, gzip', bytes.js / KiB, '<=', BYTE_LIMITS.js / KiB, 'KiB'),
     limit('home initial CSS, gzip (no icon font)', bytes.iconFont ? Infinity : bytes.css / KiB, '<=', BYTE_LIMITS.css / KiB, 'KiB'),

@@ -1,8 +1,10 @@
 // The long lists the benchmark scrolls, beside the points records: a scenario's
 // `longLists` more shop goods, lots of each session not yet ended (the hall lists the
 // coming ones first), and melee boxes.
-// Seeded after every group, from the groups' own records.
+// Seeded after every group, from the groups' own records. With `openGame`, the main
+// test user also has a 对对碰 game waiting in the first room, so its lobby leads to the board.
 
+import { roomSetup, roomsOf, seedGame } from './cardGames'
 import { auctionState } from './groups/auction'
 import { shopItems } from './groups/shop'
 import { melee } from './melee'
@@ -11,7 +13,11 @@ import { defineModule } from './module'
 const HOUR = 3600 * 1000
 
 export default defineModule({
-  seed(db, { longLists: n }) {
+  seed(db, { longLists: n, openGame }) {
+    if (openGame) {
+      const room = roomsOf('duipeng')[0]
+      seedGame(db, 'duipeng', 10001, room.id, roomSetup('duipeng', room).faces[0].goods_id)
+    }
     if (!n) return
     const now = db.now()
     const items = shopItems(db)

@@ -234,6 +234,34 @@ function startGame(db: Db, kind: GameKind, order: DrawOrder): void {
   for (let i = 0; i < CARDS_PER_BOARD; i++) dealCard(db, game)
 }
 
+/** A game bought and paid before the reset, its board dealt and not opened yet. */
+export function seedGame(db: Db, kind: GameKind, uid: number, roomId: number, wish: number): number {
+  const room = roomsOf(kind).find((r) => r.id === roomId)!
+  const order_id = db.nextId('draworder')
+  const order: DrawOrder = {
+    order_id,
+    order_no: gameKind(kind).prefix + order_id + String(Math.floor(db.now() / 1000)),
+    uid,
+    kind,
+    box_id: room.id,
+    box_name: room.name,
+    cover_pic: room.cover_pic,
+    num: 1,
+    total: room.price,
+    points_paid: room.price,
+    coupon_paid: 0,
+    cash: 0,
+    pay_type: 0,
+    status: 1,
+    prize_ids: [],
+    created: db.now(),
+  }
+  db.drawOrders.push(order)
+  store(db).wishes.set(order_id, wish)
+  startGame(db, kind, order)
+  return order_id
+}
+
 /** The order pipeline's settings of a game. */
 export function gameKind(kind: GameKind): DrawKind {
   return {
