@@ -9,6 +9,7 @@ import { endpoints, verbOf } from '../src/services/api'
 import { createDb, type Db } from './db'
 import { Answer, fail, type Ctx, type Endpoint, type Reply } from './kit'
 import { pictureSvg, toneWav } from './media'
+import { photoPng } from './photo'
 import type { ServerModule } from './module'
 import benchListsModule from './benchLists'
 import drawsModule from './draws'
@@ -181,12 +182,14 @@ export async function createStandIn(opts: ServerOptions = {}): Promise<StandIn> 
 
   app.use('/app/*', etag())
   app.use('/media/*', etag())
-  // Pictures for app/… addresses, drawn by their role; a real upload (if any module kept one) wins.
+  // Pictures for app/… addresses, drawn by their role (goods and lot photos as PNG); a real upload (if any module kept one) wins.
   app.get('/app/*', (c) => {
     const path = new URL(c.req.url).pathname.slice(1)
     const uploads = db.ext.get('uploads') as Map<string, { type: string; bytes: Uint8Array }> | undefined
     const up = uploads?.get(path)
     if (up) return c.body(up.bytes as unknown as ArrayBuffer, 200, { 'Content-Type': up.type, 'Cache-Control': 'no-store' })
+    const photo = photoPng(path)
+    if (photo) return c.body(photo as unknown as ArrayBuffer, 200, { 'Content-Type': 'image/png', 'Cache-Control': STATIC_CACHE })
     return c.body(pictureSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': STATIC_CACHE })
   })
   for (const m of modules) m.routes?.(app, () => db, log)

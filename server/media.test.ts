@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
 import { CATALOG } from './catalog'
+import { inflateSync } from 'node:zlib'
 import { goodsKindOf, GOODS_KINDS } from './media'
+import { encodePng } from './photo'
 
 type StandIn = Awaited<ReturnType<typeof createStandIn>>
 
@@ -186,6 +188,67 @@ describe('stand-in pictures', () => {
     const { app } = await createStandIn({ log: () => {} })
     const covers = await Promise.all(CATALOG.map(async (b) => (await picture(app, b.cover_pic)).body))
     expect(new Set(covers).size).toBe(CATALOG.length)
+  })
+})
+
+// The chunks of a PNG file, each checked against its CRC by the decoder's own rule.
+function pngChunks(file: Buffer): { type: string; data: Buffer; crcOk: boolean }[] {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const out = []
+  for (let at = 8; at < file.length;) {
+    const n = file.readUInt32BE(at)
+    const body = file.subarray(at + 4, at + 8 + n)
+    out.push({ type: body.subarray(0, 4).toString('latin1'), data: body.subarray(4), crcOk: crc(body) === file.readUInt32BE(at + 8 + n) })
+    at += 12 + n
+  }
+  return out
+}
+
+describe('goods and lot photos', () => {
+  it.each([
+    ['a shop goods', 'app/shop/goods-501.png'],
+    ["a shop goods' second picture", 'app/shop/goods-501-2.png'],
+    ['an auction lot', 'app/static/auction/lot-1.png'],
+  ])('%s is a PNG photo the browser decodes off the main thread', async (_what, address) => {
+    const { app } = await createStandIn({ log: () => {} })
+    const res = await app.request('http://127.0.0.1/' + address)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const file = Buffer.from(await res.arrayBuffer())
+    expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect(file.length, 'small enough for a list of them').toBeLessThan(12 * 1024)
+    const chunks = pngChunks(file)
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+    expect(chunks.every((c) => c.crcOk)).toBe(true)
+    expect([chunks[0].data.readUInt32BE(0), chunks[0].data.readUInt32BE(4)]).toEqual([300, 300])
+  })
+
+  it('decodes back to the pixels it was given', () => {
+    const rgb = Uint8Array.from({ length: 3 * 4 * 2 }, (_, i) => (i * 37) % 256)
+    const [, idat] = pngChunks(encodePng(4, 2, rgb))
+    const rows = inflateSync(idat.data)
+    // undo filter 1 (less the byte a pixel left) row by row
+    const back: number[] = []
+    for (let y = 0; y < 2; y++) {
+      const row = rows.subarray(y * 13 + 1, (y + 1) * 13)
+      expect(rows[y * 13]).toBe(1)
+      row.forEach((b, i) => back.push((b + (i >= 3 ? back[y * 12 + i - 3] : 0)) & 0xff))
+    }
+    expect(back).toEqual([...rgb])
+  })
+
+  it('leaves the drawn pictures drawn', async () => {
+    const { app } = await createStandIn({ log: () => {} })
+    const res = await app.request('http://127.0.0.1/app/prizes/701.png')
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
   })
 })
 

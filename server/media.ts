@@ -864,12 +864,16 @@ function rankingBackground(): Frame {
   }
 }
 
-/** The picture for an app/… address (without "app/"); an address no page names gets a goods picture. */
-export function pictureSvg(path: string): string {
-  const key = path
+/** An app/… address as the pictures know it: no "app/", no extension. */
+export const pictureKey = (path: string) =>
+  path
     .replace(/^\/?app\//, '')
     .replace(/\.[a-z]+$/i, '')
     .replace(/^\/+/, '')
+
+/** The picture for an app/… address (without "app/"); an address no page names gets a goods picture. */
+export function pictureSvg(path: string): string {
+  const key = pictureKey(path)
   for (const [re, draw] of RULES) {
     const m = re.exec(key)
     if (m) return svg(draw(m))
