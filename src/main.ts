@@ -11,6 +11,7 @@ import { bindAddressBar, openAddress, readAddress, windowHistory } from '@/nav/h
 import { createAppObject } from '@/app/App'
 import { isTab, routeDef } from '@/app/routes'
 import { primeFirstCalls } from '@/app/firstCalls'
+import { NEXT_PAGES } from '@/app/nextPages'
 import AppShell from './AppShell.vue'
 import { prefetchView, registerView } from '@/nav/PageHost.vue'
 import { provideAppBase } from '@/components/appBase'
@@ -66,23 +67,35 @@ const { opened, linked } = openAddress(nav, deep)
 // What the first screen does not need waits until it has what it asked for: the
 // infinite draw's code once its calls are answered (a tap on a box card then waits
 // for its data only), the launch work (configuration, update check, network check,
-// music), the other box pages and the toast module once its pictures are in too.
-// On a slow network none of it takes a connection from the first screen; a linked
-// page has the phone to itself until the user leaves it.
-const BOX_PAGES = ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites']
-// One page per idle moment: the four at once are one long task.
+// music), the code of the pages the home tab leads to and the toast module once
+// its pictures are in too. On a slow network none of it takes a connection from
+// the first screen; a linked page has the phone to itself until the user leaves it.
+const HOME_NEXT = NEXT_PAGES['pages/index/index']!
+// One page per idle moment: several at once are one long task.
 const prefetchOneByOne = ([route, ...rest]: string[]): void =>
   void (route && whenIdle(() => (prefetch(route), prefetchOneByOne(rest)), 1000, 1000))
 void opened.then(async () => {
-  if (!linked) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => prefetch(BOX_PAGES[0]))
+  if (!linked) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => prefetch(HOME_NEXT[0]))
   await whenQuiet()
   app.onLaunch()
   app.onShow()
   preloadToasts()
-  if (!linked) return prefetchOneByOne(BOX_PAGES)
+  // each page the user is on fetches the code of the pages it leads to once it has its replies
+  const prefetchNext = () => {
+    const top = nav.top()
+    const next = top && NEXT_PAGES[top.route as keyof typeof NEXT_PAGES]
+    if (next) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => nav.top() === top && prefetchOneByOne(next))
+  }
+  prefetchNext()
   // a linked page keeps the phone until it is left: its count-down ticks undisturbed
-  const stop = nav.onChange(() => (stop(), setTimeout(() => prefetchOneByOne(BOX_PAGES), 1000)))
+  let left = !linked
+  nav.onChange(() => {
+    if (!left) setTimeout(() => prefetchOneByOne(HOME_NEXT), 1000)
+    left = true
+    prefetchNext()
+  })
 })
+
 platform.app.onShow(() => {
   nav.appShow()
   app.onShow()

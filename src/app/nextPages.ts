@@ -1,0 +1,23 @@
+import type { RouteName } from './routes'
+
+// The pages a user goes on to from a page, whose code the app fetches once that
+// page has its replies: the tap then waits for the next page's data, not its code.
+// Pages that tick (count-downs) are left out: they keep the phone to themselves.
+
+export const NEXT_PAGES: Partial<Record<RouteName, RouteName[]>> = {
+  // the box pages first: nearly every visit opens one
+  'pages/index/index': [
+    'pages/index/box/infinite',
+    'pages/index/box/box',
+    'pages/index/box/ffa',
+    'pages/index/box/infinites',
+    'pages/shop/shop',
+  ],
+  'pages/shop/shop': ['pages/shop/details'],
+  'pages/auction/auctionList': ['pages/auction/auction'],
+  'pages/auction/auction': ['pages/auction/details'],
+  'pages/melee/melee': ['pages/melee/ffa'],
+  'pages/touch/touch': ['pages/touch/extract'],
+  'pages/disappearPlay/disappearPlay': ['pages/disappearPlay/extract'],
+  'pages/index/box/picture': ['pages/turntable/turntable'],
+}
