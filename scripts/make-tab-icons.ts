@@ -1,6 +1,6 @@
 // Draws the tab bar's icons (house, bag, trophy, box, person) as 48x48 PNGs:
 // grey for a tab at rest, gold for the chosen one. Run: npx tsx scripts/make-tab-icons.ts
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../server/png'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -88,56 +88,15 @@ const ICONS: Record<string, Shape> = {
   user: union(circle(24, 15, 9), minus(ellipse(24, 44, 17, 16), rect(0, 42, 48, 48))),
 }
 
-function crcTable(): Uint32Array {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-}
-const CRC = crcTable()
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 export function png(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
-  const rows: Buffer[] = []
-  for (let y = 0; y < SIZE; y++) {
-    const row = Buffer.alloc(1 + SIZE * 4) // filter byte 0, then RGBA
+  const px = new Uint8Array(SIZE * SIZE * 4)
+  for (let y = 0; y < SIZE; y++)
     for (let x = 0; x < SIZE; x++) {
       let hits = 0
       for (let sy = 0; sy < AA; sy++) for (let sx = 0; sx < AA; sx++) if (shape(x + (sx + 0.5) / AA, y + (sy + 0.5) / AA)) hits++
-      row.writeUInt8(r, 1 + x * 4)
-      row.writeUInt8(g, 2 + x * 4)
-      row.writeUInt8(b, 3 + x * 4)
-      row.writeUInt8(Math.round((hits / (AA * AA)) * 255), 4 + x * 4)
+      px.set([r, g, b, Math.round((hits / (AA * AA)) * 255)], (y * SIZE + x) * 4)
     }
-    rows.push(row)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
-  header.writeUInt8(8, 8) // bit depth
-  header.writeUInt8(6, 9) // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(SIZE, SIZE, px, true)
 }
 
 const GREY: [number, number, number] = [0x99, 0x99, 0x99]

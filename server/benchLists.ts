@@ -5,7 +5,7 @@
 // test user also has a 对对碰 game waiting in the first room, so its lobby leads to the board.
 
 import { roomSetup, roomsOf, seedGame } from './cardGames'
-import { auctionState } from './groups/auction'
+import { auctionState } from './auctionStore'
 import { shopItems } from './groups/shop'
 import { melee } from './melee'
 import { defineModule } from './module'

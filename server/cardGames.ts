@@ -1,7 +1,7 @@
 import { defineState, formatTime, type Db, type DrawOrder } from './db'
 import { fail, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from './kit'
 import { previewReply, submitOrder, type DrawKind } from './draws'
-import { holdPrize, type WonGoods } from './groups/boxCabinet'
+import { holdPrize, type WonGoods } from './cabinet'
 import { ROOMS, type Room } from './rooms'
 
 // What the two card games share: rooms with their faces and prizes, free games per

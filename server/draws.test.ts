@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standInWithUsers } from '@test/support/standInClient'
 import { createStandIn } from './app'
 import { submitOrder, UNPAID_DRAW_TTL, type DrawKind } from './draws'
-import { holdPrize } from './groups/boxCabinet'
+import { holdPrize } from './cabinet'
 import { refuse, type Answer, type Ctx, type Reply } from './kit'
 import { providerNotification } from './pay'
 

@@ -141,7 +141,7 @@ describe('a seller’s own listings', () => {
     const { client, newest, form } = await setup()
     const { paimai_id } = await newest()
     // a second allowed seller
-    const { auctionState } = await import('./groups/auction')
+    const { auctionState } = await import('./auctionStore')
     auctionState(client.s.db()).sellers.add(10002)
     const rival = client.signIn(10002).call
     for (const [verb, path, fields] of [

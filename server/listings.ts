@@ -1,7 +1,7 @@
 import { defineState, formatTime, type Db } from './db'
 import { cents, cleanText, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from './kit'
 import { uploads } from './groups/public'
-import { auctionState, lotOf, lotStatus, rowsOf, sessionOf, sessionStatus, type Lot, type Session } from './groups/auction'
+import { auctionState, lotOf, lotStatus, rowsOf, sessionOf, sessionStatus, type Lot, type Session } from './auctionStore'
 
 // What sellers list: a listing waits for the staff's review on the server clock and,
 // once approved, is sold as a lot of its session under the same id. A rejected or

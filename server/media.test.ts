@@ -3,7 +3,7 @@ import { createStandIn } from './app'
 import { CATALOG } from './catalog'
 import { inflateSync } from 'node:zlib'
 import { goodsKindOf, GOODS_KINDS } from './media'
-import { encodePng } from './photo'
+import { encodePng } from './png'
 
 type StandIn = Awaited<ReturnType<typeof createStandIn>>
 

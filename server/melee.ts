@@ -2,7 +2,7 @@ import { addMoney, countCreated, defineState, formatTime, type Db, type DrawOrde
 import { cleanText, int, needUser, ok, refuse, text, yuan, type Ctx, type Reply } from './kit'
 import { closeDrawOrder, previewReply, submitOrder, type DrawKind, type PricedOrder } from './draws'
 import { refundPayable } from './pay'
-import { prizeRecord } from './groups/boxCabinet'
+import { prizeRecord } from './cabinet'
 
 // Melee boxes: a user puts unlocked cabinet prizes into a box of their own, one seat
 // per prize, and other users buy the seats through the draw pipeline. At the cut-off

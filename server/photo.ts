@@ -1,53 +1,13 @@
 // Photos of shop goods and auction lots, as a real server serves them: raster PNG.
 // A drawn SVG is painted by the browser on the page's main thread, a photo is
 // decoded beside it, and a long list of goods photos is the case where that shows.
-import { deflateSync } from 'node:zlib'
 import { pictureKey } from './media'
+import { encodePng } from './png'
 
 const PHOTO = /^(?:shop\/goods-\d+(?:-\d+)?|static\/auction\/lot-\d+)$/
 const SIZE = 300
 /** Photos come in this many colours, each drawn once. */
 const HUES = 24
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** RGB pixels (row by row) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const stride = width * 3
-  const rows = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) {
-    // filter 1 (each byte less the one a pixel left): smooth light packs small
-    rows[y * (stride + 1)] = 1
-    for (let i = 0; i < stride; i++) rows[y * (stride + 1) + 1 + i] = (rgb[y * stride + i] - (i >= 3 ? rgb[y * stride + i - 3] : 0)) & 0xff
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 function hueOf(key: string): number {
   let h = 2166136261

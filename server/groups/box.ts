@@ -3,7 +3,7 @@ import { CATALOG, type CatalogBox } from '../catalog'
 import { defineState, formatTime, type Db, type DrawOrder, type User } from '../db'
 import { closeDrawOrder, previewReply, submitOrder, type DrawKind } from '../draws'
 import { fail, int, needUser, ok, refuse, text, yuan, type Ctx } from '../kit'
-import { holdPrize, type WonGoods } from './boxCabinet'
+import { holdPrize, type WonGoods } from '../cabinet'
 
 // The suit draw ("一番赏"): each box is split into suits with a fixed stock of every
 // prize; a card is drawn from what is left of its suit. A suit's first and last cards

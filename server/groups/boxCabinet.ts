@@ -2,17 +2,15 @@ import { randomInt } from 'node:crypto'
 import { defineGroup } from '../module'
 import { addMoney, countCreated, defineState, formatTime, type Db, type HeldPrize, type Section, type Shipment } from '../db'
 import { cleanText, fail, int, needUser, ok, refuse, text, yuan } from '../kit'
-import type { Sent } from '../../src/types'
-import type { CabinetPrize } from '../../src/types/cabinet'
 import { closeExpiredShipments, releaseUnpaidShipments, shipmentPayables, unpaidShipmentsOf } from '../shipments'
 import { addressRecord, defaultAddress, ownAddress } from './address'
 import { closePayable, createPayable } from '../pay'
 import { pickable } from '../melee'
+import { prizeRecord } from '../cabinet'
 
 // The box cabinet: what a user holds, by section, locked or not; locking, giving,
 // and the card vouchers with their secrets.
 
-const KEEP_MS = 30 * 24 * 3600 * 1000
 const NOTICE = '盒柜赏品免费保管30天,满5件包邮,发货后3-7个工作日内送达'
 
 interface VoucherSecret {
@@ -37,44 +35,6 @@ function secretOf(db: Db, p: HeldPrize): VoucherSecret {
 /** A received voucher has had its card number and password shown: it can no longer go back. */
 export function voucherRevealed(db: Db, order_id: number): boolean {
   return vouchers(db).get(order_id)?.received === true
-}
-
-/** What a draw won, as the cabinet keeps it (cents). */
-export interface WonGoods {
-  goods_id: number
-  name: string
-  icon: string
-  level_pic: string
-  price: number
-  recovery: number
-  is_presale: number
-  presale_time: string
-}
-
-/** Puts a won prize into the user's cabinet; every draw kind holds its prizes here. */
-export function holdPrize(db: Db, uid: number, g: WonGoods, fromOrder: number, time: number): HeldPrize {
-  const p: HeldPrize = {
-    order_id: db.nextId('prize'),
-    uid,
-    goods_id: g.goods_id,
-    prize_icon: g.icon,
-    prize_name: g.name,
-    level_pic: g.level_pic,
-    level_img: g.level_pic,
-    recovery_price: g.recovery,
-    price: g.price,
-    num: 1,
-    is_presale: g.is_presale,
-    presale_time: g.presale_time,
-    section: g.is_presale ? 2 : 1,
-    locked: false,
-    state: 'held',
-    from_order: fromOrder,
-    type: 1,
-    created: time,
-  }
-  db.prizes.push(p)
-  return p
 }
 
 /** The ids of a request: a list (or its JSON text), each id once. */
@@ -115,24 +75,6 @@ export function ownedFor(db: Db, uid: number, raw: unknown, purpose: Purpose, re
     if (purpose === 'ship' && p.is_presale === 1) refuse('预售赏品暂不能发货')
     return p
   })
-}
-
-/** A prize as the cabinet, previews and checkouts list it. */
-export function prizeRecord(db: Db, p: HeldPrize): Sent<CabinetPrize> {
-  return {
-    order_id: p.order_id,
-    goods_id: p.goods_id,
-    prize_icon: p.prize_icon,
-    prize_name: p.prize_name,
-    level_pic: p.level_pic,
-    price: yuan(p.price),
-    recovery_price: yuan(p.recovery_price),
-    num: p.num,
-    is_presale: p.is_presale,
-    presale_time: p.presale_time,
-    sp_time: Math.max(0, Math.floor((p.created + KEEP_MS - db.now()) / 1000)),
-    type: p.type,
-  }
 }
 
 function newestFirst(a: HeldPrize, b: HeldPrize) {

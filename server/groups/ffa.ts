@@ -3,7 +3,7 @@ import { CATALOG, type CatalogBox } from '../catalog'
 import { defineState, formatTime, type Db, type DrawOrder } from '../db'
 import { BAD_FIELD, fail, int, needUser, ok, refuse, text, yuan, type Ctx } from '../kit'
 import { closeDrawOrder, previewReply, submitOrder, type DrawKind } from '../draws'
-import { holdPrize, type WonGoods } from './boxCabinet'
+import { holdPrize, type WonGoods } from '../cabinet'
 
 // The seat draw ("大乱斗"): a box sells the numbered seats of one suit at a time
 // until the suit's cut-off. A bought seat's prize is drawn from what the suit has

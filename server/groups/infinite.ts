@@ -3,7 +3,7 @@ import { CATALOG, type CatalogBox } from '../catalog'
 import { defineState, formatTime, type Db, type DrawOrder } from '../db'
 import { fail, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
-import { holdPrize } from './boxCabinet'
+import { holdPrize } from '../cabinet'
 
 // The infinite draw ("无限赏"): pools that never run out, drawn by the odds they
 // list. The free draw's box and the pick-a-number boxes are pools of the same kind:

@@ -2,7 +2,7 @@ import { defineGroup } from '../module'
 import { countCreated, cryptoRandom, defineState, type Db } from '../db'
 import { needUser, ok, refuse, yuan } from '../kit'
 import { dateOf } from './sign'
-import { holdPrize } from './boxCabinet'
+import { holdPrize } from '../cabinet'
 
 // The daily raffle: one period per server date, drawn at 20:00 among the users
 // who joined it; joining takes a day's spending of DAILY_COST on draws.

@@ -1,7 +1,7 @@
 import { defineGroup } from '../module'
 import { cryptoRandom, defineState, formatTime, type Db, type DrawOrder } from '../db'
 import { ok, pageOf } from '../kit'
-import { holdPrize } from './boxCabinet'
+import { holdPrize } from '../cabinet'
 
 // The random drop: any settled draw may bring this goods as an extra, held in
 // the winner's cabinet; everyone sees who got it.

@@ -25,7 +25,7 @@ import {
   type Pair,
 } from '../cardGames'
 import type { Db } from '../db'
-import type { WonGoods } from './boxCabinet'
+import type { WonGoods } from '../cabinet'
 
 // "对对碰": two open cards of the same goods bump; every bump wins that goods and
 // earns one replenishment, a bump of the wish card's goods one more.

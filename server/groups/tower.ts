@@ -3,7 +3,7 @@ import { roomList, ROOMS } from '../rooms'
 import { defineState, formatTime, mulberry32, type Db, type DrawOrder, type User } from '../db'
 import { fail, int, needUser, ok, pageOf, refuse, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
-import { holdPrize, type WonGoods } from './boxCabinet'
+import { holdPrize, type WonGoods } from '../cabinet'
 import { goodsKindOf } from '../media'
 
 // The tower climb ("爬塔"): each tower has ten floors, each floor a draw box. A user

@@ -1,7 +1,7 @@
 import { defineGroup } from '../module'
 import { addMoney, countCreated, defineState, formatTime, type Db, type User } from '../db'
 import { needUser, ok, refuse } from '../kit'
-import { holdPrize } from './boxCabinet'
+import { holdPrize } from '../cabinet'
 
 // The prize wheel: the server grants each user a number of spins; a spin draws a
 // sector by its chance and gives its prize at once (points, a coupon, a goods prize

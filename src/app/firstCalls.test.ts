@@ -10,6 +10,8 @@ import type { RouteName } from './routes'
 
 const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   'pages/index/box/infinite': { box_id: '1' },
+  'pages/index/box/box': { box_id: '11' },
+  'pages/index/box/ffa': { box_id: '21' },
 }
 
 describe('first calls of linked pages', () => {
@@ -38,7 +40,7 @@ describe('first calls of linked pages', () => {
     },
   )
 
-  it('a page linked without its box asks for nothing ahead', () => {
-    expect(FIRST_CALLS['pages/index/box/infinite']!($api, {})).toEqual([])
+  it.each(Object.keys(FIRST_CALLS) as RouteName[])('%s linked without its box asks for nothing ahead', (route) => {
+    expect(FIRST_CALLS[route]!($api, {})).toEqual([])
   })
 })

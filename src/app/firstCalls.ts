@@ -20,6 +20,15 @@ export const FIRST_CALLS: Partial<Record<RouteName, Calls>> = {
       [api.infinite.spRecord, box],
     ]
   },
+  // the suit's records ask for the suit its detail shows: only the detail goes ahead
+  'pages/index/box/box': (api, q) => (q.box_id ? [[api.box.index, { box_id: q.box_id }]] : []),
+  'pages/index/box/ffa': (api, q) =>
+    q.box_id
+      ? [
+          [api.ffa.index, { box_id: q.box_id }],
+          [api.ffa.getOpenPrize, { box_id: q.box_id, page: 1 }],
+        ]
+      : [],
 }
 
 /** Sends the first calls of a linked page, if it has any. */

@@ -10,6 +10,11 @@ export interface PagedList<T> {
   reload(): Promise<T[] | null>
   /** Asks for the next page and appends it (reach-bottom). An empty page adds nothing; null as for reload, or when a page is still on its way. */
   more(): Promise<T[] | null>
+  /**
+   * Keeps page 1 only and drops a next page still on its way: for a page left
+   * hidden that reloads on its next show, so its rows stop holding memory.
+   */
+  trim(): void
 }
 
 /**
@@ -20,6 +25,7 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
   const state = reactive({ list: [] as unknown[], page: 1, loading: false, loaded: false }) as unknown as PagedList<T>['state']
   const ticket = latest()
   let inFlight: number | null = null
+  let firstPageRows = 0
 
   const load = async (page: number): Promise<T[] | null> => {
     const current = ticket.next()
@@ -28,7 +34,10 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
     try {
       const rows = (await fetchPage(page)) ?? []
       if (!current()) return null
-      if (page === 1) state.list = []
+      if (page === 1) {
+        state.list = []
+        firstPageRows = rows.length
+      }
       state.list.push(...rows)
       state.page = page
       state.loaded = true
@@ -52,6 +61,17 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
       // one page at a time: a reach-bottom while a page is on its way asks nothing
       if (inFlight !== null) return Promise.resolve(null)
       return load(state.page + 1)
+    },
+    trim() {
+      // a reload on its way brings page 1 alone: nothing to drop, and its page waits for it
+      if (inFlight === 1) return
+      if (inFlight !== null) {
+        ticket.invalidate()
+        inFlight = null
+        state.loading = false
+      }
+      if (state.list.length > firstPageRows) state.list.splice(firstPageRows)
+      state.page = 1
     },
   }
 }

@@ -15,7 +15,7 @@ import type {
   UpdateDialogService,
 } from '@/platform/types'
 import type { AppServices } from '@/services'
-import type { Navigator } from './navigator'
+import type { RouteArgs, RouteLink, RouteName, TabRoute } from '@/app/routes'
 import { RequestFailure } from '@/services/request'
 
 export interface PageTimers {
@@ -100,10 +100,21 @@ export function createPopups(console: ConsoleService): PagePopups {
   return popups
 }
 
+/** What a page may do with the stack: the navigator does it. */
+export interface PageNav {
+  push<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void>
+  replace<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void>
+  pushLink(link: RouteLink): Promise<void>
+  replaceLink(link: RouteLink): Promise<void>
+  back(n?: number): Promise<void>
+  switchTab(route: TabRoute): Promise<void>
+  reLaunch<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void>
+}
+
 export interface PageContext extends AppServices {
   pageId: number
   route: string
-  nav: Navigator
+  nav: PageNav
   ui: UiService
   events: EventBus
   device: DeviceService

@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AppServices } from '@/services'
 import { decodeOptions, encodeOptions, isTab, routeDef, type RouteArgs, type RouteLink, type RouteName, type TabRoute } from '@/app/routes'
-import { createAppScope, createPopups, createTimers, reportFailure, type PageContext } from './context'
+import { createAppScope, createPopups, createTimers, reportFailure, type PageContext, type PageNav } from './context'
 import type { PageFactory, PageHooks, PageLogic } from './page'
 import type { Query } from './query'
 
@@ -31,7 +31,7 @@ const HOOKS = new Set(['load', 'show', 'hide', 'unload', 'reachBottom', 'share',
  * relaunch opened); tab pages live on in `tabs` once opened. Operations run one
  * after another, since opening a page waits for its module.
  */
-export class Navigator {
+export class Navigator implements PageNav {
   readonly stack: PageInstance[] = shallowReactive([])
   readonly tabs = new Map<string, PageInstance>()
   /** Every page alive (the views keep them mounted): open tabs and the stack. */

@@ -86,6 +86,10 @@ const page = definePage('pages/shop/shop', (ctx) => {
       state.new_sort = 3
       ctx.spawn(reload())
     },
+    hide() {
+      // a hidden tab stays mounted; its next show reloads page 1 anyway
+      goods.trim()
+    },
     reachBottom() {
       ctx.spawn(goods.more())
     },

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
+import { formatClock, runningClocks, vCountDown } from './countDown'
+
+describe('formatClock', () => {
+  it.each([
+    [0, '00:00:00'],
+    [999, '00:00:00'],
+    [1000, '00:00:01'],
+    [59_999, '00:00:59'],
+    [3_600_000, '01:00:00'],
+    [3_723_000, '01:02:03'],
+    // past a day the hours keep counting
+    [90_061_000, '25:01:01'],
+    [-5000, '00:00:00'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(formatClock(ms)).toBe(text)
+  })
+})
+
+describe('v-count-down', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // a list of count-downs, each fed the seconds its reply gave
+  function list(start: number[]) {
+    const seconds = ref(start)
+    const List = defineComponent({
+      setup: () => () =>
+        h(
+          'div',
+          seconds.value.map((s, i) => withDirectives(h('span', { key: i }), [[vCountDown, s]])),
+        ),
+    })
+    const w = mount(List)
+    const texts = () => w.findAll('span').map((s) => s.text())
+    return { w, seconds, texts }
+  }
+
+  it('counts every card down on one timer, stops at zero and starts again from new seconds', async () => {
+    const { w, seconds, texts } = list([2, 3661])
+    expect(texts()).toEqual(['00:00:02', '01:01:01'])
+    expect(vi.getTimerCount()).toBe(1)
+
+    vi.advanceTimersByTime(1000)
+    expect(texts()).toEqual(['00:00:01', '01:01:00'])
+    vi.advanceTimersByTime(5000)
+    expect(texts()).toEqual(['00:00:00', '01:00:55'])
+
+    // a reload with the same figure keeps counting; a new figure starts over
+    seconds.value = [2, 100]
+    await nextTick()
+    expect(texts()).toEqual(['00:00:00', '00:01:40'])
+    seconds.value = [2, 100, 5]
+    await nextTick()
+    expect(texts()).toEqual(['00:00:00', '00:01:40', '00:00:05'])
+    expect(vi.getTimerCount()).toBe(1)
+
+    w.unmount()
+    expect(runningClocks()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
