@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
@@ -45,7 +45,8 @@ const page = definePage('pages/shop/shop', (ctx) => {
       is_score: state.is_score,
       is_card: state.is_card,
     })
-    return readGoodsPage(res.data).list.map((g) => ({ ...g, cover: imageUrl(ctx.$url, g.cover_pic) }))
+    // rows never change once come: raw, so a long list's render reads them without tracking
+    return readGoodsPage(res.data).list.map((g) => markRaw({ ...g, cover: imageUrl(ctx.$url, g.cover_pic) }))
   })
 
   const frame = pageLoad(ctx, state)
