@@ -71,29 +71,26 @@ const { opened, linked } = openAddress(nav, deep)
 // its pictures are in too. On a slow network none of it takes a connection from
 // the first screen; a linked page has the phone to itself until the user leaves it.
 const HOME_NEXT = NEXT_PAGES['pages/index/index']!
-// One page per idle moment: several at once are one long task.
-const prefetchOneByOne = ([route, ...rest]: string[]): void =>
-  void (route && whenIdle(() => (prefetch(route), prefetchOneByOne(rest)), 1000, 1000))
+// One page per idle moment (several at once are one long task), and only while the
+// user is still on the page they are for: once left, its next pages are not.
+const prefetchOneByOne = ([route, ...rest]: string[], still: () => boolean): void =>
+  void (route && whenIdle(() => still() && (prefetch(route), prefetchOneByOne(rest, still)), 1000, 1000))
 void opened.then(async () => {
   if (!linked) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => prefetch(HOME_NEXT[0]))
   await whenQuiet()
   app.onLaunch()
   app.onShow()
   preloadToasts()
-  // each page the user is on fetches the code of the pages it leads to once it has its replies
+  // each page the user is on fetches the code of the pages it leads to once it has its
+  // replies; a page that ticks lists none, so a linked count-down keeps the phone
   const prefetchNext = () => {
     const top = nav.top()
     const next = top && NEXT_PAGES[top.route as keyof typeof NEXT_PAGES]
-    if (next) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => nav.top() === top && prefetchOneByOne(next))
+    const still = () => nav.top() === top
+    if (next) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => still() && prefetchOneByOne(next, still))
   }
   prefetchNext()
-  // a linked page keeps the phone until it is left: its count-down ticks undisturbed
-  let left = !linked
-  nav.onChange(() => {
-    if (!left) setTimeout(() => prefetchOneByOne(HOME_NEXT), 1000)
-    left = true
-    prefetchNext()
-  })
+  nav.onChange(prefetchNext)
 })
 
 platform.app.onShow(() => {

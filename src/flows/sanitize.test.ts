@@ -80,6 +80,18 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    [
+      'a list a table leaves inside a paragraph',
+      '</p><script>alert(1)</script><p><table><ul><li><span style="color: #f5c518">赏</span></li></ul>',
+    ],
+    ['a table inside a paragraph', '<p>a<table><tr><td>b</td></tr></table>c</p>'],
+    ['a heading inside a paragraph', '<p>x<h3>y</h3>z</p>'],
+  ])('comes out unchanged when cleaned again: %s', (_name, html) => {
+    const once = sanitizeHtml(html)
+    expect(sanitizeHtml(once)).toBe(once)
+  })
+
+  it.each([
     [undefined, ''],
     [null, ''],
     [{ html: '<b>x</b>' }, ''],

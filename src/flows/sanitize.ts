@@ -154,6 +154,9 @@ const PROBE = '<p>a</p><script>x</script><b data-x="x">b</b>'
 
 export type Sanitize = (html: unknown) => string
 
+/** Further passes at most; the parser's rearranging settles after one. */
+const SETTLE_PASSES = 3
+
 /** A sanitiser over a given window (a browser's, or happy-dom's in Node). */
 export function createSanitizer(win: WindowLike): Sanitize {
   const purify = configure(createDOMPurify(win))
@@ -162,7 +165,16 @@ export function createSanitizer(win: WindowLike): Sanitize {
   const works = purify.isSupported && purify.sanitize(PROBE, CONFIG) === '<p>a</p><b>b</b>'
   return (html) => {
     if (!works || (typeof html !== 'string' && typeof html !== 'number')) return ''
-    return purify.sanitize(String(html), CONFIG)
+    // Misnested markup can come out in a form the parser rearranges when it reads it
+    // again (a list a table left inside a paragraph): cleaned again until it holds,
+    // what is shown is what would be stored and shown the next time.
+    let out = purify.sanitize(String(html), CONFIG)
+    for (let pass = 0; pass < SETTLE_PASSES; pass++) {
+      const again = purify.sanitize(out, CONFIG)
+      if (again === out) break
+      out = again
+    }
+    return out
   }
 }
 
