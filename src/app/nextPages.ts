@@ -12,6 +12,9 @@ export const NEXT_PAGES: Partial<Record<RouteName, RouteName[]>> = {
     'pages/index/box/ffa',
     'pages/index/box/infinites',
     'pages/shop/shop',
+    // through its panels: the benefit tiles and the play rooms
+    'pages/auction/auctionList',
+    'pages/tower/tower',
   ],
   'pages/shop/shop': ['pages/shop/details'],
   'pages/auction/auctionList': ['pages/auction/auction'],
