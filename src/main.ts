@@ -11,7 +11,7 @@ import { bindAddressBar, openAddress, readAddress, windowHistory } from '@/nav/h
 import { createAppObject } from '@/app/App'
 import { isTab, routeDef } from '@/app/routes'
 import { primeFirstCalls } from '@/app/firstCalls'
-import { NEXT_PAGES } from '@/app/nextPages'
+import { NEXT_ON_TAP, NEXT_PAGES } from '@/app/nextPages'
 import AppShell from './AppShell.vue'
 import { prefetchView, registerView } from '@/nav/PageHost.vue'
 import { provideAppBase } from '@/components/appBase'
@@ -85,9 +85,13 @@ void opened.then(async () => {
   // replies; a page that ticks lists none, so a linked count-down keeps the phone
   const prefetchNext = () => {
     const top = nav.top()
-    const next = top && NEXT_PAGES[top.route as keyof typeof NEXT_PAGES]
+    if (!top) return
+    const route = top.route as keyof typeof NEXT_PAGES
     const still = () => nav.top() === top
+    const next = NEXT_PAGES[route]
     if (next) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => still() && prefetchOneByOne(next, still))
+    const onTap = NEXT_ON_TAP[route]
+    if (onTap) window.addEventListener('pointerdown', () => still() && prefetchOneByOne(onTap, still), { once: true, passive: true })
   }
   prefetchNext()
   nav.onChange(prefetchNext)

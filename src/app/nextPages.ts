@@ -6,16 +6,7 @@ import type { RouteName } from './routes'
 
 export const NEXT_PAGES: Partial<Record<RouteName, RouteName[]>> = {
   // the box pages first: nearly every visit opens one
-  'pages/index/index': [
-    'pages/index/box/infinite',
-    'pages/index/box/box',
-    'pages/index/box/ffa',
-    'pages/index/box/infinites',
-    'pages/shop/shop',
-    // through its panels: the benefit tiles and the play rooms
-    'pages/auction/auctionList',
-    'pages/tower/tower',
-  ],
+  'pages/index/index': ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites'],
   'pages/shop/shop': ['pages/shop/details'],
   'pages/auction/auctionList': ['pages/auction/auction'],
   'pages/auction/auction': ['pages/auction/details'],
@@ -23,4 +14,13 @@ export const NEXT_PAGES: Partial<Record<RouteName, RouteName[]>> = {
   'pages/touch/touch': ['pages/touch/extract'],
   'pages/disappearPlay/disappearPlay': ['pages/disappearPlay/extract'],
   'pages/index/box/picture': ['pages/turntable/turntable'],
+}
+
+/**
+ * Pages a page leads to through a panel or a second tap: fetched once the user has
+ * tapped on it, so a load nobody touches keeps the phone to itself (every module
+ * fetched is a task that runs its code).
+ */
+export const NEXT_ON_TAP: Partial<Record<RouteName, RouteName[]>> = {
+  'pages/index/index': ['pages/auction/auctionList', 'pages/tower/tower', 'pages/shop/shop'],
 }
