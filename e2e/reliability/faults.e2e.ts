@@ -55,7 +55,9 @@ for (const flow of [...FLOWS, ...AREA_FLOWS]) {
           await expect
             .poll(
               async () => {
-                const now = await shown(road, !flow.compareText)
+                // while no page is on screen yet (its code still coming), it has not drawn itself
+                const now = await shown(road, !flow.compareText).catch(() => '')
+                if (!now) return false
                 const same = now === before
                 if (!same && process.env.REL_DEBUG) console.log('SHOWN', JSON.stringify(now).slice(0, 400))
                 before = now
