@@ -2,7 +2,8 @@
 // (a button face, an icon, a cover, a background), and two short sounds.
 // Every picture is a small SVG on the app's dark theme; none carries its file name.
 
-const FONT = 'PingFang SC,Microsoft YaHei,Noto Sans CJK SC,sans-serif'
+// Chinese faces after the generic one, as in the app's own font list
+const FONT = 'PingFang SC,Microsoft YaHei,sans-serif,Noto Sans CJK SC,Source Han Sans SC,WenQuanYi Micro Hei'
 const GOLD = '#f5c46b'
 const GOLD_DEEP = '#d9a441'
 const DIM = '#8a8a8a'
