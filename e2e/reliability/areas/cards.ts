@@ -50,9 +50,11 @@ export const area: Area = {
       orders: 'xiaole/newSubmit',
       arrive: (road) => lobbySheet(road, XIAOLE),
       act: (road) => payButton(road).click(),
-      // the sheet closes first, then the lobby
+      // the sheet closes first, then the lobby: the second back waits for the first,
+      // or on a busy machine it can run before the sheet took its step back
       leave: async (road) => {
         await road.page.goBack()
+        await expect(sheet(road)).toBeHidden()
         await road.page.goBack()
       },
       succeeded: async (road) => (await visible(cashier(road.page))) || (await onBoard(road)),
