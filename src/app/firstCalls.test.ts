@@ -12,6 +12,7 @@ const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   'pages/index/box/infinite': { box_id: '1' },
   'pages/index/box/box': { box_id: '11' },
   'pages/index/box/ffa': { box_id: '21' },
+  'pages/shop/details': { goods_id: '7' },
 }
 
 describe('first calls of linked pages', () => {

@@ -29,6 +29,7 @@ export const FIRST_CALLS: Partial<Record<RouteName, Calls>> = {
           [api.ffa.getOpenPrize, { box_id: q.box_id, page: 1 }],
         ]
       : [],
+  'pages/shop/details': (api, q) => (q.goods_id ? [[api.shop.detail, { goods_id: q.goods_id }]] : []),
 }
 
 /** Sends the first calls of a linked page, if it has any. */
