@@ -30,8 +30,9 @@ test('a new user signs in by SMS and every later call carries the new session', 
   const stored = await app.evaluate(() => [localStorage.getItem('lumora:user_token'), localStorage.getItem('lumora:parent_id')])
   expect(stored).toEqual([JSON.stringify(data.access_token), JSON.stringify(String(data.id))])
 
+  // the call is what counts, not the page's load event (a picture still coming holds that back)
   const next = app.waitForRequest((r) => r.url().includes('/api/v1/'))
-  await app.reload()
+  await app.reload({ waitUntil: 'commit' })
   expect((await next).headers()['authorization']).toBe('Bearer ' + data.access_token)
 })
 
