@@ -30,9 +30,8 @@ test('a new user signs in by SMS and every later call carries the new session', 
   const stored = await app.evaluate(() => [localStorage.getItem('lumora:user_token'), localStorage.getItem('lumora:parent_id')])
   expect(stored).toEqual([JSON.stringify(data.access_token), JSON.stringify(String(data.id))])
 
-  // the call is what counts, not the page's load event (a picture still coming holds that back)
   const next = app.waitForRequest((r) => r.url().includes('/api/v1/'))
-  await app.reload({ waitUntil: 'commit' })
+  await app.reload()
   expect((await next).headers()['authorization']).toBe('Bearer ' + data.access_token)
 })
 
