@@ -83,7 +83,10 @@ void opened.then(async () => {
   preloadToasts()
   // each page the user is on fetches the code of the pages it leads to once it has its
   // replies; a page that ticks lists none, so a linked count-down keeps the phone
+  // one tap listener at a time: a tab shown again must not add another
+  let dropTapListener = () => {}
   const prefetchNext = () => {
+    dropTapListener()
     const top = nav.top()
     if (!top) return
     const route = top.route as keyof typeof NEXT_PAGES
@@ -91,7 +94,10 @@ void opened.then(async () => {
     const next = NEXT_PAGES[route]
     if (next) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => still() && prefetchOneByOne(next, still))
     const onTap = NEXT_ON_TAP[route]
-    if (onTap) window.addEventListener('pointerdown', () => still() && prefetchOneByOne(onTap, still), { once: true, passive: true })
+    if (!onTap) return
+    const onPointer = () => still() && prefetchOneByOne(onTap, still)
+    window.addEventListener('pointerdown', onPointer, { once: true, passive: true })
+    dropTapListener = () => window.removeEventListener('pointerdown', onPointer)
   }
   prefetchNext()
   nav.onChange(prefetchNext)
