@@ -21,14 +21,21 @@ const page: PageFactory = (ctx) => {
   return { state }
 }
 
-function app(startUrl?: string) {
+function app(startUrl?: string, browser = createFakeHistory(startUrl)) {
   const tp = createTestPlatform()
   const holder: { nav?: Navigator } = {}
   const services = createServices(tp, { domain: 'https://x.test/', openLogin: () => void holder.nav?.push('pages/login/login') })
   const nav = (holder.nav = new Navigator(tp, services, () => page))
-  const browser = createFakeHistory(startUrl)
   bindAddressBar(nav, browser.history)
   return { nav, browser }
+}
+
+/** The same tab after a reload: a new document on the entry it stood on. */
+function reloaded(browser: ReturnType<typeof createFakeHistory>) {
+  browser.reload()
+  const a = app(undefined, browser)
+  void openAddress(a.nav, readAddress(browser.history))
+  return a
 }
 
 async function settle(nav: Navigator) {
@@ -48,7 +55,7 @@ type Step =
   | { op: 'switchTab'; route: (typeof TABS)[number] }
   | { op: 'back'; n: number }
   | { op: 'popup'; open: boolean }
-  | { op: 'sessionEnd' | 'browserBack' | 'browserForward' }
+  | { op: 'sessionEnd' | 'browserBack' | 'browserForward' | 'reload' }
   | { op: 'typeAddress'; path: string }
 
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -58,7 +65,12 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ op: fc.constant('switchTab' as const), route: fc.constantFrom(...TABS) }),
   fc.record({ op: fc.constant('back' as const), n: fc.integer({ min: 1, max: 2 }) }),
   fc.record({ op: fc.constant('popup' as const), open: fc.boolean() }),
-  fc.constantFrom({ op: 'sessionEnd' as const }, { op: 'browserBack' as const }, { op: 'browserForward' as const }),
+  fc.constantFrom(
+    { op: 'sessionEnd' as const },
+    { op: 'browserBack' as const },
+    { op: 'browserForward' as const },
+    { op: 'reload' as const },
+  ),
   fc.record({
     op: fc.constant('typeAddress' as const),
     path: fc.constantFrom(...TABS, ...PAGES, 'pages/login/rule?id=a%26b', 'pages/no/such/page'),
@@ -66,7 +78,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 )
 
 /** Runs one step; false when the user left the app (legitimately) with it. */
-function run(a: ReturnType<typeof app>, s: Step): boolean | void {
+function run(a: ReturnType<typeof app>, s: Step): ReturnType<typeof app> | boolean | void {
   const { nav, browser } = a
   // Typed navigation is checked by the compiler; here routes come from tables.
   const go = nav as unknown as Record<string, (route: string, query?: Record<string, string>) => Promise<void>>
@@ -99,6 +111,9 @@ function run(a: ReturnType<typeof app>, s: Step): boolean | void {
       return
     case 'typeAddress':
       browser.navigate('#/' + s.path)
+      return
+    case 'reload':
+      return reloaded(browser)
   }
 }
 
@@ -108,14 +123,16 @@ describe('the address bar and the page stack', () => {
   it(`stay in step through any sequence (replay with FC_SEED=${SEED})`, async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
-        const a = app()
+        let a = app()
         void openAddress(a.nav, null)
         await settle(a.nav)
         for (const s of steps) {
           const stays = run(a, s)
+          if (typeof stays === 'object') a = stays
           await settle(a.nav)
           if (stays === false) return
           expect(a.browser.left, 'back left the app with a page or popup to close').toBe(false)
+          expect(a.browser.strayed, 'the app stepped back onto an entry of the document before a reload').toBe(false)
           const top = a.nav.top()!
           expect(a.browser.url, 'the address bar shows the top page').toBe('#/' + buildPath(top.route, top.query))
           // an address typed by hand leaves its own entry behind, so entries may pile up below
@@ -151,6 +168,24 @@ describe('the address bar', () => {
     a.browser.back()
     await settle(a.nav)
     expect([state.sheet, a.browser.left, a.browser.behind]).toEqual([false, false, 0])
+  })
+
+  it('takes down a guard that stood before a reload in place, without stepping back onto the old document', async () => {
+    const a = app()
+    void openAddress(a.nav, null)
+    await settle(a.nav)
+    ;(a.nav.top()!.logic.state as { sheet: boolean }).sheet = true
+    expect(a.browser.current).toBe('guard')
+    // the new document opens the tab with no popup: nothing for back to close
+    const r = reloaded(a.browser)
+    await settle(r.nav)
+    expect([r.browser.strayed, r.browser.current, r.browser.url]).toEqual([false, 'base', '#/pages/index/index'])
+    // a guard this document puts up is taken down by stepping back as before
+    void r.nav.push('pages/login/rule', { id: 4 })
+    await settle(r.nav)
+    void r.nav.back()
+    await settle(r.nav)
+    expect([r.browser.strayed, r.browser.current, r.browser.ahead]).toEqual([false, 'base', 1])
   })
 
   it('opens an address typed over a page above the first, instead of taking it for a back', async () => {

@@ -38,7 +38,6 @@ export function readAddress(history: Pick<BrowserHistory, 'hash'>): { route: str
 }
 
 const BASE = { lumora: 'base' }
-const GUARD = { lumora: 'guard' }
 
 function entryKind(state: unknown): 'base' | 'guard' | null {
   const kind = (state as { lumora?: unknown } | null)?.lumora
@@ -52,8 +51,16 @@ function entryKind(state: unknown): 'base' | 'guard' | null {
  * lands in the navigator instead of leaving the app. Once back has nothing to
  * close the guard is taken down again: a guard left standing would swallow a
  * back, and as a forward entry it would later bring back an old address.
+ *
+ * A guard is taken down by stepping back only when this document put it up.
+ * After a reload the entry beneath belongs to the document before, and a
+ * browser may load that entry anew (or leave the app) instead of sending a
+ * popstate: Chromium does so when the reload came just after the guard went
+ * up. Such a guard becomes the app's entry in place.
  */
 export function bindAddressBar(nav: Navigator, history: BrowserHistory): void {
+  const doc = Math.random().toString(36).slice(2)
+  const ours = () => (history.state as { doc?: unknown } | null)?.doc === doc
   /** We stand on a guard entry, with the app's entry below it. */
   let guarded = entryKind(history.state) === 'guard'
   /** We went back to take the guard down; its popstate is on its way. */
@@ -65,15 +72,19 @@ export function bindAddressBar(nav: Navigator, history: BrowserHistory): void {
     if (!top) return
     const url = '#/' + buildPath(top.route, top.query)
     const wanted = nav.canGoBack()
-    if (wanted && guarded) history.replaceState(GUARD, url)
+    // a guard keeps the document that put it up
+    if (wanted && guarded) history.replaceState(history.state, url)
     else if (wanted) {
       history.replaceState(BASE, url)
-      history.pushState(GUARD, url)
+      history.pushState({ lumora: 'guard', doc }, url)
       guarded = true
-    } else if (guarded) {
+    } else if (guarded && ours()) {
       dropping = true
       history.back()
-    } else history.replaceState(BASE, url)
+    } else {
+      guarded = false
+      history.replaceState(BASE, url)
+    }
   }
 
   nav.onChange(sync)
