@@ -10,7 +10,7 @@ import { loadFactory, registerFactory } from '@/nav/registry'
 import { bindAddressBar, openAddress, readAddress, windowHistory } from '@/nav/history'
 import { createAppObject } from '@/app/App'
 import { isTab, routeDef } from '@/app/routes'
-import { primeFirstCalls } from '@/app/firstCalls'
+import { primeFirstCalls, primingLoader } from '@/app/firstCalls'
 import { NEXT_ON_TAP, NEXT_PAGES } from '@/app/nextPages'
 import AppShell from './AppShell.vue'
 import { prefetchView, registerView } from '@/nav/PageHost.vue'
@@ -36,10 +36,14 @@ const services = createServices(platform, {
   openLogin: () => void holder.nav?.push('pages/login/login'),
   strictVerbs: import.meta.env.DEV,
 })
-const loadPage = (route: string) => {
-  prefetchView(route)
-  return loadFactory(route)
-}
+const loadPage = primingLoader(
+  (route: string) => {
+    prefetchView(route)
+    return loadFactory(route)
+  },
+  services.$Request,
+  services.$api,
+)
 /** Fetches and runs a page's code ahead of its first opening; a failure waits for that opening. */
 const prefetch = (...routes: string[]) => routes.forEach((r) => void Promise.resolve(loadPage(r)).catch(() => {}))
 const nav = (holder.nav = new Navigator(platform, services, loadPage))

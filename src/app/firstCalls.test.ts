@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { $api } from '@/services/api'
-import { FIRST_CALLS } from './firstCalls'
+import { FIRST_CALLS, primingLoader } from './firstCalls'
 import type { RouteName } from './routes'
 
-// What the app asks for ahead of a linked page is what the page asks for as it
+// What the app asks for ahead of a page is what the page asks for as it
 // opens: a call the page stopped making would be asked for in vain, one it added
 // would not be asked ahead.
 
@@ -13,9 +13,12 @@ const QUERIES: Partial<Record<RouteName, Record<string, string>>> = {
   'pages/index/box/box': { box_id: '11' },
   'pages/index/box/ffa': { box_id: '21' },
   'pages/shop/details': { goods_id: '7' },
+  'pages/shop/shop': {},
 }
+/** Pages whose first calls need an id from the address. */
+const NEEDS_ID = (Object.keys(FIRST_CALLS) as RouteName[]).filter((r) => Object.keys(QUERIES[r] ?? {}).length)
 
-describe('first calls of linked pages', () => {
+describe('first calls of pages', () => {
   it.each(Object.keys(FIRST_CALLS) as RouteName[])(
     '%s: the page opens with exactly these calls, and takes their replies',
     async (route) => {
@@ -41,7 +44,30 @@ describe('first calls of linked pages', () => {
     },
   )
 
-  it.each(Object.keys(FIRST_CALLS) as RouteName[])('%s linked without its box asks for nothing ahead', (route) => {
+  it.each(NEEDS_ID)('%s linked without its id asks for nothing ahead', (route) => {
     expect(FIRST_CALLS[route]!($api, {})).toEqual([])
+  })
+})
+
+describe('a page opened before its code has come', () => {
+  const shop = 'pages/shop/shop'
+  const gets = (h: ReturnType<typeof createHarness>) => h.server.requests.filter((r) => r.method === 'GET').map((r) => r.path)
+
+  it('has its first calls sent beside its code, and once only when a link asked for them already', () => {
+    const h = createHarness({ token: 't1' })
+    const loader = primingLoader(() => new Promise<null>(() => {}), h.services.$Request, $api)
+    void loader(shop, {})
+    expect(gets(h)).toEqual(['goods/index', 'default/bulletchat', 'goods/goodsList'])
+    void loader(shop, {})
+    expect(gets(h)).toHaveLength(3)
+  })
+
+  it.each([
+    ['its code is in', () => null, {}],
+    ['it is fetched ahead, not opened', () => new Promise<null>(() => {}), undefined],
+  ])('asks for nothing ahead when %s', (_name, load, query) => {
+    const h = createHarness({ token: 't1' })
+    void primingLoader(load, h.services.$Request, $api)(shop, query)
+    expect(gets(h)).toEqual([])
   })
 })

@@ -20,7 +20,8 @@ export interface PageInstance {
   unloaded: boolean
 }
 
-export type FactoryLoader = (route: string) => PageFactory | null | Promise<PageFactory | null>
+/** Gives a page's factory; `query` is set when the page is being opened with those options. */
+export type FactoryLoader = (route: string, query?: Query) => PageFactory | null | Promise<PageFactory | null>
 
 const emptyPage: PageFactory = () => ({ state: {} })
 
@@ -253,9 +254,9 @@ export class Navigator implements PageNav {
   }
 
   /** Awaits only a module still on its way, so a loaded page opens in the same task. */
-  private factoryOf(route: string): PageFactory | null | Promise<PageFactory | null> {
+  private factoryOf(route: string, query: Query): PageFactory | null | Promise<PageFactory | null> {
     try {
-      const f = this.loadFactory(route)
+      const f = this.loadFactory(route, query)
       return f instanceof Promise ? f.catch(() => null) : f
     } catch {
       return null
@@ -263,7 +264,7 @@ export class Navigator implements PageNav {
   }
 
   private async create(route: string, query: Query): Promise<PageInstance> {
-    const factory = (await this.factoryOf(route)) ?? emptyPage
+    const factory = (await this.factoryOf(route, query)) ?? emptyPage
     const id = this.nextId++
     const def = routeDef(route)
     const timers = createTimers(this.platform)

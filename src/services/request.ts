@@ -173,12 +173,16 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     post: (entry, fields) => call('POST', entry, fields),
     prime(entry, fields) {
       const req = build('GET', entry[0], fields)
+      const key = keyOf(req)
+      const waiting = primed.get(key)
+      // the same call asked ahead twice (a link, then its opening) goes out once
+      if (waiting && waiting.answeredAt === null) return
       const reply = deps.http.request(req)
-      const waiting = { reply, answeredAt: null as number | null }
-      const answered = () => void (waiting.answeredAt = deps.clock.now())
+      const entryOf = { reply, answeredAt: null as number | null }
+      const answered = () => void (entryOf.answeredAt = deps.clock.now())
       // a reply nobody takes fails quietly; the one who takes it sees the failure
       reply.then(answered, answered)
-      primed.set(keyOf(req), waiting)
+      primed.set(key, entryOf)
     },
   }
 }
