@@ -323,7 +323,7 @@ export function nearValid(valid: unknown): fc.Arbitrary<{ code: unknown; data: u
 export function seeded(label: string, numRuns = 60): fc.Parameters<unknown> {
   const seed = Number(process.env.FC_SEED ?? Math.floor(Math.random() * 2 ** 31))
   console.log(`[fast-check] ${label}: seed ${seed} (FC_SEED=${seed} to replay)`)
-  return { seed, numRuns }
+  return { seed, numRuns: Number(process.env.FC_RUNS ?? numRuns) }
 }
 
 export function figure(item: Item, key: string, f: Figure) {
