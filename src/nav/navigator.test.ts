@@ -213,6 +213,22 @@ describe('navigator', () => {
   })
 })
 
+describe('a tab tapped for the first time', () => {
+  it('has its code asked for, with the options it opens with, until it has opened', async () => {
+    const asked: [string, unknown][] = []
+    const { nav } = setup((factory) => async (route, query) => (asked.push([route, query]), factory))
+    await nav.reLaunch('pages/index/index')
+    asked.length = 0
+    nav.warmTab('pages/shop/shop')
+    expect(asked).toEqual([['pages/shop/shop', {}]])
+    await nav.switchTab('pages/shop/shop')
+    await nav.switchTab('pages/index/index')
+    asked.length = 0
+    nav.warmTab('pages/shop/shop')
+    expect(asked).toEqual([])
+  })
+})
+
 describe('route queries', () => {
   it.each([
     [{ box_id: 3, mode: 2 }, 'pages/index/index?box_id=3&mode=2'],

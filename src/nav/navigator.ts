@@ -121,6 +121,14 @@ export class Navigator implements PageNav {
     return this.run(() => this.doSwitchTab(route))
   }
 
+  /**
+   * A tab about to be shown for the first time: its code (and, through the loader,
+   * its first calls) is asked for now, while the tap is still being answered.
+   */
+  warmTab(route: TabRoute): void {
+    if (!this.tabs.has(route)) void this.factoryOf(route, {})
+  }
+
   reLaunch<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
     return this.reLaunchQuery(route, encodeOptions(route, options[0]))
   }

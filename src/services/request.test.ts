@@ -165,6 +165,16 @@ describe('primed GETs', () => {
     }
   })
 
+  it('asks once for a call asked ahead again while its reply is on its way or waiting', async () => {
+    const h = createHarness({ token: 't1' })
+    h.services.$Request.prime($api.infinite.boxDetail, box)
+    h.services.$Request.prime($api.infinite.boxDetail, box)
+    await h.flush()
+    h.services.$Request.prime($api.infinite.boxDetail, box)
+    await h.services.$Request.get($api.infinite.boxDetail, box)
+    expect(h.server.requests.length).toBe(1)
+  })
+
   it('tells the page of a failed primed reply as of its own, once', async () => {
     const h = createHarness({ token: 't1' })
     h.server.on('wuxian/boxDetail', { status: 503 })

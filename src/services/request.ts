@@ -130,12 +130,14 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
         .map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     ])
+  // a reply still on its way is as fresh as a new call; one that came is kept a while
+  const fresh = (hit: { answeredAt: number | null } | undefined) =>
+    !!hit && (hit.answeredAt === null || deps.clock.now() - hit.answeredAt <= PRIMED_MS)
   const takePrimed = (req: HttpRequest): Promise<HttpResponse> | null => {
     const key = keyOf(req)
     const hit = primed.get(key)
     primed.delete(key)
-    // a reply still on its way is as fresh as a new call; one that came is kept a while
-    return hit && (hit.answeredAt === null || deps.clock.now() - hit.answeredAt <= PRIMED_MS) ? hit.reply : null
+    return fresh(hit) ? hit!.reply : null
   }
 
   const call = <T>(method: 'GET' | 'POST', entry: ApiEntry, given?: Fields): Promise<ApiResponse<T>> => {
@@ -174,15 +176,14 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     prime(entry, fields) {
       const req = build('GET', entry[0], fields)
       const key = keyOf(req)
-      const waiting = primed.get(key)
       // the same call asked ahead twice (a link, then its opening) goes out once
-      if (waiting && waiting.answeredAt === null) return
+      if (fresh(primed.get(key))) return
       const reply = deps.http.request(req)
-      const entryOf = { reply, answeredAt: null as number | null }
-      const answered = () => void (entryOf.answeredAt = deps.clock.now())
+      const slot = { reply, answeredAt: null as number | null }
+      const answered = () => void (slot.answeredAt = deps.clock.now())
       // a reply nobody takes fails quietly; the one who takes it sees the failure
       reply.then(answered, answered)
-      primed.set(key, entryOf)
+      primed.set(key, slot)
     },
   }
 }
