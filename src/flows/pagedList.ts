@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { latest } from './latest'
 
 export interface PagedList<T> {
@@ -17,11 +17,19 @@ export interface PagedList<T> {
   trim(): void
 }
 
+export interface PagedListOptions {
+  /**
+   * The rows are only shown, never changed in place: they are kept raw, so a long
+   * list makes no proxy and tracks no field per row. The list itself stays reactive.
+   */
+  shownOnly?: boolean
+}
+
 /**
  * A list paged from 1. A reload makes every reply still on its way stale; the
  * next page is asked for while the previous one is awaited only once.
  */
-export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | undefined>): PagedList<T> {
+export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | undefined>, opts: PagedListOptions = {}): PagedList<T> {
   const state = reactive({ list: [] as unknown[], page: 1, loading: false, loaded: false }) as unknown as PagedList<T>['state']
   const ticket = latest()
   let inFlight: number | null = null
@@ -34,6 +42,7 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
     try {
       const rows = (await fetchPage(page)) ?? []
       if (!current()) return null
+      if (opts.shownOnly) for (const row of rows) if (row !== null && typeof row === 'object') markRaw(row)
       if (page === 1) {
         state.list = []
         firstPageRows = rows.length

@@ -18,11 +18,14 @@ export default definePage('pages/auction/auction', (ctx, query) => {
     paged: null as unknown as PagedList<LotCard>['state'],
   })
 
-  const lots = pagedList<LotCard>(async (page) => {
-    if (!state.session) return []
-    const res = await ctx.$Request.get(ctx.$api.auction.goodsList, { page, changci_id: state.session.changci_id, ptype: state.ptype })
-    return readLotCards(res.data).list
-  })
+  const lots = pagedList<LotCard>(
+    async (page) => {
+      if (!state.session) return []
+      const res = await ctx.$Request.get(ctx.$api.auction.goodsList, { page, changci_id: state.session.changci_id, ptype: state.ptype })
+      return readLotCards(res.data).list
+    },
+    { shownOnly: true },
+  )
   state.paged = lots.state
 
   const frame = pageLoad(ctx, state)

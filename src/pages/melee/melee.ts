@@ -17,10 +17,13 @@ const market = definePage('pages/melee/melee', (ctx) => {
     keys: '',
     list: null as unknown as { list: MeleeBox[] },
   })
-  const boxes = pagedList<MeleeBox>(async (page) => {
-    const res = await ctx.$Request.post(ctx.$api.makeBoxList.boxList, { page, sort: state.sort, keys: state.keys })
-    return readMeleeBoxes(res.data).list
-  })
+  const boxes = pagedList<MeleeBox>(
+    async (page) => {
+      const res = await ctx.$Request.post(ctx.$api.makeBoxList.boxList, { page, sort: state.sort, keys: state.keys })
+      return readMeleeBoxes(res.data).list
+    },
+    { shownOnly: true },
+  )
   state.list = boxes.state
   const frame = pageLoad(ctx, state)
   const reload = () => ctx.spawn(frame.run(() => boxes.reload()))

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
@@ -37,17 +37,19 @@ const page = definePage('pages/shop/shop', (ctx) => {
     },
   })
 
-  const goods = pagedList<GoodsCardRow>(async (page) => {
-    const res = await ctx.$Request.get(ctx.$api.shop.goodsList, {
-      page,
-      price_sort: state.price_sort,
-      new_sort: state.new_sort,
-      is_score: state.is_score,
-      is_card: state.is_card,
-    })
-    // rows never change once come: raw, so a long list's render reads them without tracking
-    return readGoodsPage(res.data).list.map((g) => markRaw({ ...g, cover: imageUrl(ctx.$url, g.cover_pic) }))
-  })
+  const goods = pagedList<GoodsCardRow>(
+    async (page) => {
+      const res = await ctx.$Request.get(ctx.$api.shop.goodsList, {
+        page,
+        price_sort: state.price_sort,
+        new_sort: state.new_sort,
+        is_score: state.is_score,
+        is_card: state.is_card,
+      })
+      return readGoodsPage(res.data).list.map((g) => ({ ...g, cover: imageUrl(ctx.$url, g.cover_pic) }))
+    },
+    { shownOnly: true },
+  )
 
   const frame = pageLoad(ctx, state)
 
