@@ -34,7 +34,7 @@ describe('v-count-down', () => {
           seconds.value.map((s, i) => withDirectives(h('span', { key: i }), [[vCountDown, s]])),
         ),
     })
-    const w = mount(List)
+    const w = mount(List, { attachTo: document.body })
     const texts = () => w.findAll('span').map((s) => s.text())
     return { w, seconds, texts }
   }
@@ -61,5 +61,19 @@ describe('v-count-down', () => {
     w.unmount()
     expect(runningClocks()).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('leaves a card in a run skipped off the screen as it is until the run is drawn again', () => {
+    const { w, texts } = list([10, 10])
+    const state = (skipped: boolean) => Object.assign(new Event('contentvisibilityautostatechange'), { skipped })
+    w.element.dispatchEvent(state(true))
+    vi.advanceTimersByTime(3000)
+    expect(texts()).toEqual(['00:00:10', '00:00:10'])
+
+    w.element.dispatchEvent(state(false))
+    expect(texts()).toEqual(['00:00:07', '00:00:07'])
+    vi.advanceTimersByTime(1000)
+    expect(texts()).toEqual(['00:00:06', '00:00:06'])
+    w.unmount()
   })
 })
