@@ -19,6 +19,8 @@
   const bench = {
     tapAt: -1,
     events: [],
+    /** resources asked for so far (counted by an observer: the timing buffer stops at 250) */
+    resources: 0,
     /** spec: [{ sel, min, inView }]; resolves with performance.now() of the first frame after all marked elements exist and their on-screen images are decoded. */
     async ready(spec, timeoutMs = 20000) {
       const start = performance.now()
@@ -59,6 +61,16 @@
       }
       return { times, rows: document.querySelectorAll(sel).length, elements: document.getElementsByTagName('*').length }
     },
+    /** Resolves once no resource has come in for `ms` (the page's own prefetches done), or after maxMs. */
+    async quiet(ms, maxMs = 5000) {
+      const start = performance.now()
+      let count = bench.resources
+      let since = start
+      while (performance.now() - since < ms && performance.now() - start < maxMs) {
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        if (bench.resources !== count) ((count = bench.resources), (since = performance.now()))
+      }
+    },
     /** Frames drawn in the next ms milliseconds. */
     async countFrames(ms) {
       const end = performance.now() + ms
@@ -75,6 +87,11 @@
   }
   window.__bench = bench
   addEventListener('pointerdown', () => (bench.tapAt = performance.now()), { capture: true })
+  try {
+    new PerformanceObserver((list) => void (bench.resources += list.getEntries().length)).observe({ type: 'resource', buffered: true })
+  } catch {
+    // no resource timing: quiet() waits its ms only
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.interactionId) bench.events.push({ id: e.interactionId, name: e.name, duration: e.duration })

@@ -273,9 +273,14 @@ async function longList(env: Env, side: ListName): Promise<Figures> {
     await page.goto((onBase ? env.base.url : env.app.url) + entry.path, { waitUntil: 'commit' })
     for (const pre of entry.pre ?? []) await page.locator(pre).first().tap({ timeout: 20000 })
     await page.waitForSelector(entry.open, { timeout: 20000 })
+    // Both heap figures wait for the page the list is left for to settle: the code it
+    // fetches ahead for its own next pages is not the list's to answer for.
+    const settled = () => page.evaluate(() => (window as any).__bench.quiet(500))
     await visit(2)
+    await settled()
     const heapStart = await heap(cdp)
     const { run, full } = await visit(APPENDS)
+    await settled()
     const heapAfter = await heap(cdp)
     return {
       p95: percentile(run.times, 95),
