@@ -94,14 +94,17 @@ void opened.then(async () => {
     const top = nav.top()
     if (!top) return
     const route = top.route as keyof typeof NEXT_PAGES
-    const still = () => nav.top() === top
+    // not while a page is being opened: its code and calls come first
+    const still = () => nav.top() === top && !nav.busy()
     const next = NEXT_PAGES[route]
     if (next) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => still() && prefetchOneByOne(next, still))
     const onTap = NEXT_ON_TAP[route]
     if (!onTap) return
-    const onPointer = () => still() && prefetchOneByOne(onTap, still)
-    window.addEventListener('pointerdown', onPointer, { once: true, passive: true })
-    dropTapListener = () => window.removeEventListener('pointerdown', onPointer)
+    // on the click, not the press: a tap that opens a page is then already under way
+    // when the idle moment comes, and fetches nothing beside that page
+    const onClick = () => still() && prefetchOneByOne(onTap, still)
+    window.addEventListener('click', onClick, { once: true, passive: true, capture: true })
+    dropTapListener = () => window.removeEventListener('click', onClick, { capture: true })
   }
   prefetchNext()
   nav.onChange(prefetchNext)
