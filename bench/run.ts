@@ -252,6 +252,7 @@ async function longList(env: Env, side: ListName): Promise<Figures> {
   const { page, cdp } = tab
   const entry: ListEntry = LISTS[side]
   const sel = entry.row
+  const settled = () => page.evaluate(() => (window as any).__bench.quiet(500))
   const visit = async (appends: number) => {
     await page.tap(entry.open)
     await readyAt(page, [{ sel, min: entry.first ?? 20 }])
@@ -259,6 +260,8 @@ async function longList(env: Env, side: ListName): Promise<Figures> {
       ([s, n]) => (window as any).__bench.appendPages(s, n) as Promise<{ times: number[]; rows: number; elements: number }>,
       [sel, appends] as const,
     )
+    // the list's own fetches ahead (its next page's code) come in on both visits, before it is left
+    await settled()
     const full =
       appends > 2 ? { heap: await heap(cdp), nodes: ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes } : null
     if (entry.leave) await page.tap(entry.leave)
@@ -275,7 +278,6 @@ async function longList(env: Env, side: ListName): Promise<Figures> {
     await page.waitForSelector(entry.open, { timeout: 20000 })
     // Both heap figures wait for the page the list is left for to settle: the code it
     // fetches ahead for its own next pages is not the list's to answer for.
-    const settled = () => page.evaluate(() => (window as any).__bench.quiet(500))
     await visit(2)
     await settled()
     const heapStart = await heap(cdp)
