@@ -2,7 +2,7 @@ import type { Road } from '../kit'
 import { expect } from '../kit'
 import type { Area } from '../area'
 import { api, cashier, refuseOnce, ROUTES } from '../actions'
-import { backOn, visible } from '../flows'
+import { visible } from '../flows'
 
 // The suit draw: its order submit and payment, and the take-all lock of a suit.
 
@@ -61,7 +61,12 @@ export const area: Area = {
       },
       succeeded: async (road) => (await visible(cashier(road.page))) || (await visible(road.frame(ROUTES.result))),
       recover: async (road) => {
-        await backOn(road, SUIT, () => suitSheet(road))
+        if ((await road.top()) === SUIT) {
+          // a show of the suit page frees its buttons once the records it reloads are in
+          const records = road.page.waitForResponse(api('box/winningRecord'))
+          await road.hideAndShow()
+          await records
+        } else await suitSheet(road)
         if (!(await visible(sheetOf(road).getByText('确认订单')))) await suitSheet(road)
         await sheetOf(road).getByRole('button', { name: '确认支付' }).click()
         await cashier(road.page).getByRole('button', { name: '确认付款' }).click()
