@@ -148,6 +148,13 @@ export function roomOf(kind: GameKind, c: Ctx, field = 'id'): Room {
 
 export const roomSetup = (kind: GameKind, room: Room) => setupOf(kind, room)
 
+/** The setup of the room a game is played in. */
+export const gameSetup = (game: Game) =>
+  setupOf(
+    game.kind,
+    roomsOf(game.kind).find((r) => r.id === game.room)!,
+  )
+
 interface Store {
   games: Map<number, Game>
   /** Free games left, by `${kind}:${uid}:${room}`. */
@@ -194,8 +201,7 @@ function pickFace(db: Db, faces: Face[]): Face {
 }
 
 export function dealCard(db: Db, game: Game): Card {
-  const room = roomsOf(game.kind).find((r) => r.id === game.room)!
-  const card: Card = { id: db.nextId('card'), face: pickFace(db, setupOf(game.kind, room).faces), status: 0, num: 0, paired: false }
+  const card: Card = { id: db.nextId('card'), face: pickFace(db, gameSetup(game).faces), status: 0, num: 0, paired: false }
   game.cards.push(card)
   return card
 }
@@ -344,6 +350,22 @@ export function cardRow(game: Game, k: Card) {
   }
 }
 
+/** What an opening reports of the card it turned over. */
+export function cardFace(game: Game, k: Card) {
+  const { pic, name, num, status, type } = cardRow(game, k)
+  return { pic, name, num, status, type }
+}
+
+/** Turns a face-down card over; the open card of the same goods not yet in a pair, if any, pairs with it. */
+export function turnOver(game: Game, card: Card): Card | undefined {
+  game.openings += 1
+  card.status = 1
+  card.num = game.openings
+  const other = game.cards.find((k) => k !== card && k.status === 1 && !k.paired && k.face.goods_id === card.face.goods_id)
+  if (other) card.paired = other.paired = true
+  return other
+}
+
 export const noPair = { aid: '', bid: '' }
 
 /** Ends a game: holds its prizes, counts it towards the progress reward, adds it to the ticker. */
@@ -354,8 +376,7 @@ export function finishGame(db: Db, game: Game, won: WonGoods[]): void {
   const order = db.drawOrders.find((o) => o.order_id === game.order_id)
   const user = db.users.get(game.uid)
   const done = [...store(db).games.values()].filter((g) => g.uid === game.uid && g.kind === game.kind && g.over).length
-  const room = roomsOf(game.kind).find((r) => r.id === game.room)!
-  const all = done % PROGRESS_STEP === 0 ? [...won, setupOf(game.kind, room).progress] : won
+  const all = done % PROGRESS_STEP === 0 ? [...won, gameSetup(game).progress] : won
   for (const g of all) {
     const held = holdPrize(db, game.uid, g, game.order_id, game.finished)
     order?.prize_ids.push(held.order_id)

@@ -2,12 +2,14 @@ import { defineGroup } from '../module'
 import { roomList } from '../rooms'
 import { int, ok, refuse, text } from '../kit'
 import {
+  cardFace,
   cardRow,
   cardStore,
   cardToOpen,
   faceDown,
   finishGame,
   gamePreview,
+  gameSetup,
   gameSubmit,
   lobbyOf,
   noPair,
@@ -15,9 +17,8 @@ import {
   prizeListOf,
   recordsOf,
   resultList,
-  roomSetup,
-  roomsOf,
   tickerOf,
+  turnOver,
   type Game,
 } from '../cardGames'
 import type { Db } from '../db'
@@ -39,8 +40,7 @@ function confirm(game: Game): void {
 /** Prizes of a finished board: one per pair and per "牛" opened, the wish, or the consolation. */
 function finish(db: Db, game: Game): void {
   confirm(game)
-  const room = roomsOf('xiaole').find((r) => r.id === game.room)!
-  const results = new Map(roomSetup('xiaole', room).results.map((r) => [r.name, r.goods]))
+  const results = new Map(gameSetup(game).results.map((r) => [r.name, r.goods]))
   const won = [
     ...Array.from({ length: game.dixiao }, () => results.get('抵消')!),
     ...game.cards.filter((k) => k.face.tier === 3).map(() => results.get('牛')!),
@@ -83,21 +83,16 @@ export default defineGroup(
       const card = cardToOpen(c, game)
       // the previous pair counts even when its confirmation never came
       confirm(game)
-      game.openings += 1
-      card.status = 1
-      card.num = game.openings
+      const other = turnOver(game, card)
       if (card.face.tier === 1) game.zhagu += 1
       if (card.face.tier === 2) game.yuanzu += 1
-      const other = game.cards.find((k) => k !== card && k.status === 1 && !k.paired && k.face.goods_id === card.face.goods_id)
       if (other) {
-        card.paired = other.paired = true
         game.pending = { aid: card.id, bid: other.id }
         game.pairs.push(game.pending)
       }
-      const face = cardRow(game, card)
       const reply = {
         status: 0,
-        kapai_info: { pic: face.pic, name: face.name, num: face.num, status: face.status, type: face.type },
+        kapai_info: cardFace(game, card),
         zhagu_num: game.zhagu,
         yuanzu_num: game.yuanzu,
         is_xiao: other ? 1 : 0,

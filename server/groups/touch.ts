@@ -2,6 +2,7 @@ import { defineGroup } from '../module'
 import { roomList } from '../rooms'
 import { ok, refuse, text, yuan } from '../kit'
 import {
+  cardFace,
   cardRow,
   cardStore,
   cardToOpen,
@@ -9,6 +10,7 @@ import {
   faceDown,
   finishGame,
   gamePreview,
+  gameSetup,
   gameSubmit,
   lobbyOf,
   noPair,
@@ -18,8 +20,8 @@ import {
   resultList,
   roomOf,
   roomSetup,
-  roomsOf,
   tickerOf,
+  turnOver,
   type Card,
   type Game,
   type Pair,
@@ -36,12 +38,8 @@ import type { WonGoods } from '../cabinet'
 const MAX_CARDS = 40
 
 function open(game: Game, card: Card): Pair | null {
-  game.openings += 1
-  card.status = 1
-  card.num = game.openings
-  const other = game.cards.find((k) => k !== card && k.status === 1 && !k.paired && k.face.goods_id === card.face.goods_id)
+  const other = turnOver(game, card)
   if (!other) return null
-  card.paired = other.paired = true
   card.status = other.status = 2
   game.bumps += 1
   game.pengBu += 1
@@ -60,8 +58,7 @@ const over = (game: Game) => faceDown(game) === 0 && !canDeal(game)
 
 /** One prize per bump, the clear-table reward when no card stayed single, else the consolation. */
 function finish(db: Db, game: Game): void {
-  const room = roomsOf('duipeng').find((r) => r.id === game.room)!
-  const setup = roomSetup('duipeng', room)
+  const setup = gameSetup(game)
   const won: WonGoods[] = game.pairs.map((p) => game.cards.find((k) => k.id === p.aid)!.face)
   if (setup.qingtai && game.cards.every((k) => k.status === 2)) won.push(setup.qingtai)
   if (!won.length) won.push(setup.results[0].goods)
@@ -84,13 +81,7 @@ function board(game: Game) {
 }
 
 function wishName(game: Game): string {
-  const room = roomsOf('duipeng').find((r) => r.id === game.room)!
-  return roomSetup('duipeng', room).faces.find((f) => f.goods_id === game.wish)?.name ?? ''
-}
-
-const faceOf = (game: Game, card: Card) => {
-  const row = cardRow(game, card)
-  return { pic: row.pic, name: row.name, num: row.num, status: row.status, type: row.type }
+  return gameSetup(game).faces.find((f) => f.goods_id === game.wish)?.name ?? ''
 }
 
 export default defineGroup(
@@ -133,7 +124,7 @@ export default defineGroup(
       if (over(game)) finish(c.db, game)
       return ok({
         status: game.over ? 1 : 0,
-        kapai_info: faceOf(game, card),
+        kapai_info: cardFace(game, card),
         is_bu: canDeal(game) ? 1 : 0,
         bupai_num: game.bupai,
         is_peng: pair ? 1 : 0,
