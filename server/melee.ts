@@ -3,6 +3,7 @@ import { cleanText, int, needUser, ok, refuse, text, yuan, type Ctx, type Reply 
 import { closeDrawOrder, previewReply, submitOrder, type DrawKind, type PricedOrder } from './draws'
 import { refundPayable } from './pay'
 import { prizeRecord } from './cabinet'
+import { wonPrize } from './drawRecords'
 
 // Melee boxes: a user puts unlocked cabinet prizes into a box of their own, one seat
 // per prize, and other users buy the seats through the draw pipeline. At the cut-off
@@ -417,14 +418,7 @@ export function openPrizes(c: Ctx) {
   const list = [...b.drawn.values()]
     .map((id) => db.prizes.find((p) => p.order_id === id))
     .filter((p): p is HeldPrize => !!p && viewer !== undefined && holderOf(db, b, p) === viewer)
-    .map((p) => ({
-      order_id: p.order_id,
-      prize_icon: p.prize_icon,
-      prize_name: p.prize_name,
-      level_img: p.level_img,
-      recovery_price: yuan(p.recovery_price),
-      type: p.type,
-    }))
+    .map(wonPrize)
   return ok({ list })
 }
 

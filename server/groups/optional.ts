@@ -3,7 +3,8 @@ import { defineState, type Db } from '../db'
 import { fail, int, needUser, ok, refuse, text, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { roomList } from '../rooms'
-import { boardHead, boxState, drawOrder, levelList, recordPage } from './infinite'
+import { boxState, drawOrder, poolDetail } from './infinite'
+import { drawResult, recordPage } from '../drawRecords'
 import { boxOf as meleeBox } from '../melee'
 
 // The pick-a-number draw ("无限赏自选"): one draw from a pool box on a lucky number
@@ -75,28 +76,9 @@ export default defineGroup('optional', {
   optionalList: roomList('box-zixuan/list'),
   boxDetail: (c) => {
     const s = boxState(c, 'id', MODE)
-    return ok({
-      box: {
-        box_id: s.box.box_id,
-        box: {
-          box_id: s.box.box_id,
-          name: s.box.name,
-          price: yuan(s.box.price),
-          cover_pic: s.box.cover_pic,
-          zixuan_number: RANDOM,
-          num_list: NUMBERS.map((number) => ({ number })),
-        },
-      },
-      uid: c.user?.id ?? 0,
-      is_login: c.user ? 1 : 0,
-      level_list: levelList(s),
-      sp: boardHead(s, 'sp'),
-      feiqiu: boardHead(s, 'feiqiu'),
-      shengyu_num: 0,
-      is_xianshi_num: 0,
-    })
+    return poolDetail(c, s, { box: { zixuan_number: RANDOM, num_list: NUMBERS.map((number) => ({ number })) } })
   },
-  recordList: (c) => ok(recordPage(boxState(c, 'box_id', MODE), c)),
+  recordList: (c) => ok(recordPage(boxState(c, 'box_id', MODE).records, c.fields)),
   submitPreview: (c) => previewReply(LUCKY, c, { num: pickedOf(c) }),
   newSubmit: (c) => {
     const st = state(c.db)
@@ -115,18 +97,8 @@ export default defineGroup('optional', {
     if (!order) return fail('订单不存在')
     const outcome = state(c.db).outcomes.get(order.order_id)
     if (order.status !== 1 || !outcome) return fail('订单未支付')
-    const held = c.db.prizes.filter((p) => p.from_order === order.order_id && p.uid === user.id && p.state === 'held')
     return ok({
-      list: held.map((p) => ({
-        order_id: p.order_id,
-        prize_icon: p.prize_icon,
-        prize_name: p.prize_name,
-        level_img: p.level_img,
-        recovery_price: yuan(p.recovery_price),
-        type: p.type,
-      })),
-      totalCount: held.length,
-      is_zhendong: user.is_zhendong,
+      ...drawResult(c.db, order, user),
       num: outcome.picked,
       is_win: outcome.win ? 1 : 0,
       num_list: outcome.drawn.map((number) => ({ number, checked: number === outcome.picked ? 1 : 0 })),
