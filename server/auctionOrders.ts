@@ -232,7 +232,7 @@ export function cancelOrder(db: Db, o: AuctionOrder): void {
   close(db, o)
 }
 
-/** The seven fields of an address form, checked whole before anything changes. */
+/** The fields of an address form (the address book's and an order's), checked whole before anything changes. */
 export function readAddressFields(fields: Record<string, unknown>): OrderAddress {
   const value = (k: string) => cleanText(fields[k], '地址')
   const name = value('name')
