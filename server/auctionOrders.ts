@@ -25,6 +25,7 @@ const MAX_TEXT = 100
 const MAX_NOTE = 200
 const MAX_SEARCH = 50
 
+/** An address as its form sends it; an order keeps it so, the address book with its own fields beside. */
 export interface OrderAddress {
   name: string
   mobile: string

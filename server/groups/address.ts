@@ -1,21 +1,15 @@
 import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
 import { int, needUser, ok, pageOf, refuse } from '../kit'
-import { readAddressFields } from '../auctionOrders'
+import { readAddressFields, type OrderAddress } from '../auctionOrders'
 import type { Address } from '../../src/types/address'
 import { makeAddress } from '../../test/fixtures/address'
 
 // Each user's delivery addresses; at most one is the default.
 
-export interface StoredAddress {
+export interface StoredAddress extends OrderAddress {
   id: number
   uid: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
   is_default: number
   created: number
 }
