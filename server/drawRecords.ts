@@ -1,5 +1,5 @@
 import { formatTime, type Db, type DrawOrder, type HeldPrize, type User } from './db'
-import { int, refuse, text, yuan, type Ctx } from './kit'
+import { int, needUser, refuse, text, yuan, type Ctx } from './kit'
 import type { Sent } from '../src/types'
 import type { WonPrize } from '../src/types/draw'
 
@@ -91,6 +91,14 @@ export function wonPrize(p: HeldPrize): Sent<WonPrize> {
     recovery_price: yuan(p.recovery_price),
     type: p.type,
   }
+}
+
+/** The caller and their draw order named by `order_id`, of the one kind when `kind` is given. */
+export function ownDrawOrder(c: Ctx, kind?: string): { user: User; order: DrawOrder | undefined } {
+  const user = needUser(c)
+  const id = text(c.fields.order_id)
+  const order = c.db.drawOrders.find((o) => String(o.order_id) === id && o.uid === user.id && (kind === undefined || o.kind === kind))
+  return { user, order }
 }
 
 /** What a settled order put into its buyer's cabinet and is still there. */

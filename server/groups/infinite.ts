@@ -1,10 +1,10 @@
 import { defineGroup } from '../module'
 import { CATALOG, type CatalogBox } from '../catalog'
 import { defineState, formatTime, type Db, type DrawOrder } from '../db'
-import { fail, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
+import { fail, int, ok, pageOf, refuse, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { holdPrize } from '../cabinet'
-import { buyerKey, drawCount, drawResult, recordPage, unluckyBoard, type BoxDraw } from '../drawRecords'
+import { buyerKey, drawCount, drawResult, ownDrawOrder, recordPage, unluckyBoard, type BoxDraw } from '../drawRecords'
 
 // The infinite draw ("无限赏"): pools that never run out, drawn by the odds they
 // list. The free draw's box and the pick-a-number boxes are pools of the same kind:
@@ -358,15 +358,13 @@ export default defineGroup(
     submitPreview: (c) => previewReply(INFINITE, c),
     newSubmit: (c) => submitOrder(INFINITE, c),
     payOrderSu: (c) => {
-      const user = needUser(c)
-      const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
+      const { user, order } = ownDrawOrder(c)
       if (!order) return fail('订单不存在')
       if (order.status !== 1) return fail('订单未支付')
       return ok(drawResult(c.db, order, user))
     },
     getDonghua: (c) => {
-      const user = needUser(c)
-      const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
+      const { order } = ownDrawOrder(c)
       if (!order || order.status !== 1) return ok({ url: '' })
       // a reveal only for orders that won a top prize
       const top = c.db.prizes.some(

@@ -1,10 +1,10 @@
 import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
-import { fail, int, needUser, ok, refuse, text, yuan, type Ctx } from '../kit'
+import { fail, int, ok, refuse, text, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { roomList } from '../rooms'
 import { boxState, drawOrder, poolDetail } from './infinite'
-import { drawResult, recordPage } from '../drawRecords'
+import { drawResult, ownDrawOrder, recordPage } from '../drawRecords'
 import { boxOf as meleeBox } from '../melee'
 
 // The pick-a-number draw ("无限赏自选"): one draw from a pool box on a lucky number
@@ -66,12 +66,6 @@ const LUCKY: DrawKind = {
   },
 }
 
-function ownOrder(c: Ctx) {
-  const user = needUser(c)
-  const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id && o.kind === LUCKY.kind)
-  return { user, order }
-}
-
 export default defineGroup('optional', {
   optionalList: roomList('box-zixuan/list'),
   boxDetail: (c) => {
@@ -93,7 +87,7 @@ export default defineGroup('optional', {
     }
   },
   payResult: (c) => {
-    const { user, order } = ownOrder(c)
+    const { user, order } = ownDrawOrder(c, LUCKY.kind)
     if (!order) return fail('订单不存在')
     const outcome = state(c.db).outcomes.get(order.order_id)
     if (order.status !== 1 || !outcome) return fail('订单未支付')
@@ -132,7 +126,7 @@ export default defineGroup('optional', {
     return ok({ list: [...cards.values()] })
   },
   getDonghua: (c) => {
-    const { order } = ownOrder(c)
+    const { order } = ownDrawOrder(c, LUCKY.kind)
     const outcome = order ? state(c.db).outcomes.get(order.order_id) : undefined
     return ok({ url: outcome?.win ? 'app/static/donghua/reveal.png' : '' })
   },
