@@ -3,8 +3,8 @@ import { int, needUser, refuse, text, yuan, type Ctx } from './kit'
 import type { Sent } from '../src/types'
 import type { WonPrize } from '../src/types/draw'
 
-// What the draw kinds answer alike about their draws: the purchase records a box
-// page steps through, its unlucky board, and the prizes a settled order won.
+// What the draw kinds answer alike: the counts a box page offers, the purchase records
+// it steps through, its unlucky board, and the caller's order and what it won.
 
 /** Draw counts a buyer may choose on a box page. */
 const COUNTS = new Set([1, 3, 10, 50, 100])
@@ -42,7 +42,8 @@ const RECORD_PAGE = 10
 
 /**
  * A page of a box's records, newest first. `pageType` steps from the cursor `lastId`:
- * 1 to the newer page (the first page at most), 2 to the older one (a last page stays), else the cursor's own.
+ * 1 to the newer page (the newest at most), 2 to the older one (the last page stays),
+ * anything else the page the cursor heads. An unknown cursor gives the newest page.
  */
 export function recordPage(records: BoxDraw[], fields: Ctx['fields']) {
   const rows = [...records].reverse()
