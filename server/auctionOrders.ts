@@ -25,6 +25,7 @@ const MAX_TEXT = 100
 const MAX_NOTE = 200
 const MAX_SEARCH = 50
 
+/** An address as its form sends it; an order keeps it so, the address book with its own fields beside. */
 export interface OrderAddress {
   name: string
   mobile: string
@@ -232,7 +233,7 @@ export function cancelOrder(db: Db, o: AuctionOrder): void {
   close(db, o)
 }
 
-/** The seven fields of an address form, checked whole before anything changes. */
+/** The fields of an address form (the address book's and an order's), checked whole before anything changes. */
 export function readAddressFields(fields: Record<string, unknown>): OrderAddress {
   const value = (k: string) => cleanText(fields[k], '地址')
   const name = value('name')

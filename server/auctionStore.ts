@@ -46,6 +46,11 @@ export interface Lot {
   pay_deadline: number
 }
 
+/** A lot as it opens: no maximum set, no bid, nothing to pay yet. */
+export function openLot(lot: Omit<Lot, 'maxes' | 'rows' | 'price' | 'leader' | 'settled' | 'pay_id' | 'pay_deadline'>): Lot {
+  return { ...lot, maxes: new Map(), rows: [], price: 0, leader: null, settled: false, pay_id: null, pay_deadline: 0 }
+}
+
 export const auctionState = defineState('auction', () => ({
   cats: [] as { cat_id: number; name: string }[],
   sessions: [] as Session[],

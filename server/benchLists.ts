@@ -5,9 +5,9 @@
 // test user also has a 对对碰 game waiting in the first room, so its lobby leads to the board.
 
 import { roomSetup, roomsOf, seedGame } from './cardGames'
-import { auctionState } from './auctionStore'
+import { auctionState, openLot } from './auctionStore'
 import { shopItems } from './groups/shop'
-import { melee } from './melee'
+import { seedBox } from './melee'
 import { defineModule } from './module'
 
 const HOUR = 3600 * 1000
@@ -28,65 +28,38 @@ export default defineModule({
     const auction = auctionState(db)
     for (const session of auction.sessions.filter((s) => now < s.end))
       for (let k = 0; k < n; k++)
-        auction.lots.push({
-          id: db.nextId('auctionLot'),
-          session: session.id,
-          seller: 10003,
-          name: `收藏拍品 ${k + 1}`,
-          desc: '全新未拆，盒况良好。',
-          pics: [`app/static/auction/lot-${(k % 3) + 1}.png`],
-          start_price: 10000 + (k % 20) * 500,
-          step: 1000,
-          freight_type: 1,
-          freight: 0,
-          created: session.start - HOUR,
-          // after the seeded lots, so the session's first lots stay the same
-          end: session.end,
-          maxes: new Map(),
-          rows: [],
-          price: 0,
-          leader: null,
-          settled: false,
-          pay_id: null,
-          pay_deadline: 0,
-        })
+        auction.lots.push(
+          openLot({
+            id: db.nextId('auctionLot'),
+            session: session.id,
+            seller: 10003,
+            name: `收藏拍品 ${k + 1}`,
+            desc: '全新未拆，盒况良好。',
+            pics: [`app/static/auction/lot-${(k % 3) + 1}.png`],
+            start_price: 10000 + (k % 20) * 500,
+            step: 1000,
+            freight_type: 1,
+            freight: 0,
+            created: session.start - HOUR,
+            // after the seeded lots, so the session's first lots stay the same
+            end: session.end,
+          }),
+        )
 
-    const boxes = melee(db).boxes
-    for (let k = 0; k < n; k++) {
-      const order_id = 95001 + k
-      db.prizes.push({
-        order_id,
-        uid: 10002,
-        goods_id: 502,
-        prize_icon: 'app/prizes/502.png',
-        prize_name: '星河漫游 亚克力立牌',
-        level_pic: 'app/levels/C.png',
-        level_img: 'app/levels/C-big.png',
-        recovery_price: 1200,
-        price: 2400,
-        num: 1,
-        is_presale: 0,
-        presale_time: '',
-        section: 1,
-        locked: false,
-        state: 'melee',
-        from_order: 0,
-        type: 1,
-        created: now - 2 * HOUR,
-      })
-      boxes.push({
-        box_id: 5001 + k,
-        uid: 10002,
-        title: `立牌乱斗 ${k + 1}`,
-        cover_pic: 'app/prizes/502.png',
-        prize_ids: [order_id],
-        price: 1100,
-        status: 0,
-        created: now - 48 * HOUR - k * 60 * 1000,
-        cutoff: now + 30 * HOUR,
-        seats: new Map(),
-        drawn: new Map(),
-      })
-    }
+    for (let k = 0; k < n; k++)
+      seedBox(
+        db,
+        {
+          box_id: 5001 + k,
+          uid: 10002,
+          title: `立牌乱斗 ${k + 1}`,
+          price: 1100,
+          created: now - 48 * HOUR - k * 60 * 1000,
+          cutoff: now + 30 * HOUR,
+        },
+        [[502, '星河漫游 亚克力立牌', 'C', 1200]],
+        95001 + k,
+        now - 2 * HOUR,
+      )
   },
 })

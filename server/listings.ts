@@ -1,7 +1,7 @@
 import { defineState, formatTime, type Db } from './db'
 import { cents, cleanText, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from './kit'
 import { uploads } from './groups/public'
-import { auctionState, lotOf, lotStatus, rowsOf, sessionOf, sessionStatus, type Lot, type Session } from './auctionStore'
+import { auctionState, lotOf, lotStatus, openLot, rowsOf, sessionOf, sessionStatus, type Lot, type Session } from './auctionStore'
 
 // What sellers list: a listing waits for the staff's review on the server clock and,
 // once approved, is sold as a lot of its session under the same id. A rejected or
@@ -66,7 +66,7 @@ const TAB_STATUS: Record<number, number | undefined> = { 1: 0, 2: 1, 3: 2, 4: 4,
 
 function lotOfListing(db: Db, l: Listing): Lot {
   const session = sessionOf(db, l.session)!
-  return {
+  return openLot({
     id: l.id,
     session: l.session,
     seller: l.seller,
@@ -79,14 +79,7 @@ function lotOfListing(db: Db, l: Listing): Lot {
     freight: l.freight,
     created: db.now(),
     end: Math.max(session.end, db.now() + MIN),
-    maxes: new Map(),
-    rows: [],
-    price: 0,
-    leader: null,
-    settled: false,
-    pay_id: null,
-    pay_deadline: 0,
-  }
+  })
 }
 
 /** The staff's review, due on the server clock: a session that has begun, or goods off its theme, fail it. */

@@ -586,17 +586,21 @@ function cardBack(): Frame {
   }
 }
 
+/** `count` white dots over the top `height` of a picture 750 wide, the same for the same seed. */
+function stars(seed: string, count: number, height: number): string {
+  return Array.from({ length: count }, (_, i) => {
+    const h = hash(seed + i)
+    return `<circle cx="${h % 750}" cy="${(h >>> 10) % height}" r="${1 + (h % 3)}"/>`
+  }).join('')
+}
+
 function nightSky(hue: number): Frame {
-  const stars = Array.from({ length: 18 }, (_, i) => {
-    const h = hash('sky' + hue + i)
-    return `<circle cx="${h % 750}" cy="${(h >>> 10) % 900}" r="${1 + (h % 3)}"/>`
-  })
   return {
     w: 750,
     h: 1624,
     label: '背景',
     stretch: true,
-    body: `<defs>${linear('s', `hsl(${hue},45%,18%)`, `hsl(${hue},40%,6%)`)}</defs><rect width="750" height="1624" fill="url(#s)"/><g fill="#fff" opacity=".3">${stars.join('')}</g>`,
+    body: `<defs>${linear('s', `hsl(${hue},45%,18%)`, `hsl(${hue},40%,6%)`)}</defs><rect width="750" height="1624" fill="url(#s)"/><g fill="#fff" opacity=".3">${stars('sky' + hue, 18, 900)}</g>`,
   }
 }
 
@@ -852,16 +856,12 @@ function tabMark(): Frame {
 }
 
 function rankingBackground(): Frame {
-  const stars = Array.from({ length: 14 }, (_, i) => {
-    const h = hash('star' + i)
-    return `<circle cx="${h % 750}" cy="${(h >>> 10) % 700}" r="${1 + (h % 3)}"/>`
-  })
   return {
     w: 750,
     h: 1334,
     label: '背景',
     stretch: true,
-    body: `<defs>${linear('r', '#2a1548', '#0e0818')}</defs><rect width="750" height="1334" fill="url(#r)"/><g fill="#fff" opacity=".35">${stars.join('')}</g>`,
+    body: `<defs>${linear('r', '#2a1548', '#0e0818')}</defs><rect width="750" height="1334" fill="url(#r)"/><g fill="#fff" opacity=".35">${stars('star', 14, 700)}</g>`,
   }
 }
 

@@ -3,6 +3,7 @@ import { cleanText, int, needUser, ok, refuse, text, yuan, type Ctx, type Reply 
 import { closeDrawOrder, previewReply, submitOrder, type DrawKind, type PricedOrder } from './draws'
 import { refundPayable } from './pay'
 import { prizeRecord } from './cabinet'
+import { wonPrize } from './drawRecords'
 
 // Melee boxes: a user puts unlocked cabinet prizes into a box of their own, one seat
 // per prize, and other users buy the seats through the draw pipeline. At the cut-off
@@ -417,14 +418,7 @@ export function openPrizes(c: Ctx) {
   const list = [...b.drawn.values()]
     .map((id) => db.prizes.find((p) => p.order_id === id))
     .filter((p): p is HeldPrize => !!p && viewer !== undefined && holderOf(db, b, p) === viewer)
-    .map((p) => ({
-      order_id: p.order_id,
-      prize_icon: p.prize_icon,
-      prize_name: p.prize_name,
-      level_img: p.level_img,
-      recovery_price: yuan(p.recovery_price),
-      type: p.type,
-    }))
+    .map(wonPrize)
   return ok({ list })
 }
 
@@ -435,11 +429,58 @@ function holderOf(db: Db, b: MeleeBox, p: HeldPrize): number | undefined {
 
 // ------------------------------------------------------------------ seeds
 
+/** A prize seeded into a box: goods id, name, level, recovery cents. */
+type SeedPrize = [number, string, string, number]
+
+/**
+ * A box on sale of seeded prizes, already in it. The prizes are numbered on from
+ * `firstPrize` and were won at `won`; the first one is the cover.
+ */
+export function seedBox(
+  db: Db,
+  b: Pick<MeleeBox, 'box_id' | 'uid' | 'title' | 'price' | 'created' | 'cutoff'>,
+  prizes: SeedPrize[],
+  firstPrize: number,
+  won: number,
+): void {
+  const ids = prizes.map(([goods, name, level, recovery], k) => {
+    const id = firstPrize + k
+    db.prizes.push({
+      order_id: id,
+      uid: b.uid,
+      goods_id: goods,
+      prize_icon: `app/prizes/${goods}.png`,
+      prize_name: name,
+      level_pic: `app/levels/${level}.png`,
+      level_img: `app/levels/${level}-big.png`,
+      recovery_price: recovery,
+      price: recovery * 2,
+      num: 1,
+      is_presale: 0,
+      presale_time: '',
+      section: 1,
+      locked: false,
+      state: 'melee',
+      from_order: 0,
+      type: 1,
+      created: won,
+    })
+    return id
+  })
+  melee(db).boxes.push({
+    ...b,
+    cover_pic: `app/prizes/${prizes[0][0]}.png`,
+    prize_ids: ids,
+    status: 0,
+    seats: new Map(),
+    drawn: new Map(),
+  })
+}
+
 interface SeedBox {
   uid: number
   title: string
-  /** per prize: goods id, name, level, recovery cents */
-  prizes: [number, string, string, number][]
+  prizes: SeedPrize[]
   price: number
   /** hours until the cut-off */
   hours: number
@@ -493,43 +534,20 @@ const SEED: SeedBox[] = [
 
 export function seedMelee(db: Db): void {
   const now = db.now()
-  SEED.forEach((s, i) => {
-    const ids = s.prizes.map(([goods, name, level, recovery], k) => {
-      const id = 90101 + i * 10 + k
-      db.prizes.push({
-        order_id: id,
+  SEED.forEach((s, i) =>
+    seedBox(
+      db,
+      {
+        box_id: 3001 + i,
         uid: s.uid,
-        goods_id: goods,
-        prize_icon: `app/prizes/${goods}.png`,
-        prize_name: name,
-        level_pic: `app/levels/${level}.png`,
-        level_img: `app/levels/${level}-big.png`,
-        recovery_price: recovery,
-        price: recovery * 2,
-        num: 1,
-        is_presale: 0,
-        presale_time: '',
-        section: 1,
-        locked: false,
-        state: 'melee',
-        from_order: 0,
-        type: 1,
-        created: now - 3600 * 1000,
-      })
-      return id
-    })
-    melee(db).boxes.push({
-      box_id: 3001 + i,
-      uid: s.uid,
-      title: s.title,
-      cover_pic: `app/prizes/${s.prizes[0][0]}.png`,
-      prize_ids: ids,
-      price: s.price,
-      status: 0,
-      created: now - (i + 1) * 3600 * 1000,
-      cutoff: now + s.hours * 3600 * 1000,
-      seats: new Map(),
-      drawn: new Map(),
-    })
-  })
+        title: s.title,
+        price: s.price,
+        created: now - (i + 1) * 3600 * 1000,
+        cutoff: now + s.hours * 3600 * 1000,
+      },
+      s.prizes,
+      90101 + i * 10,
+      now - 3600 * 1000,
+    ),
+  )
 }

@@ -1,20 +1,15 @@
 import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
-import { cleanText, int, needUser, ok, pageOf, refuse, text } from '../kit'
+import { int, needUser, ok, pageOf, refuse } from '../kit'
+import { readAddressFields, type OrderAddress } from '../auctionOrders'
 import type { Address } from '../../src/types/address'
 import { makeAddress } from '../../test/fixtures/address'
 
 // Each user's delivery addresses; at most one is the default.
 
-export interface StoredAddress {
+export interface StoredAddress extends OrderAddress {
   id: number
   uid: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
   is_default: number
   created: number
 }
@@ -42,8 +37,6 @@ export function addressRecord(a: StoredAddress) {
   return rest
 }
 
-const MAX_TEXT = 100
-
 export default defineGroup(
   'address',
   {
@@ -55,32 +48,19 @@ export default defineGroup(
     edit: (c) => {
       const user = needUser(c)
       const f = c.fields
-      const value = (k: string) => cleanText(f[k], '地址')
-      const name = value('name')
-      const mobile = text(f.mobile).trim()
-      const [province, city, district, detail] = ['province', 'city', 'district', 'detail'].map(value)
-      if (!name) refuse('请填写收货人姓名')
-      if (!/^1\d{10}$/.test(mobile)) refuse('手机号格式不正确')
-      if (!province || !city || !district) refuse('请选择省市区')
-      if (!detail) refuse('请填写详细地址')
-      if ([name, province, city, district, detail].some((t) => t.length > MAX_TEXT)) refuse('地址信息过长')
+      const fields = readAddressFields(f)
       const isDefault = int(f.is_default) === 1 ? 1 : 0
       let target: StoredAddress
       if (f.id !== undefined && f.id !== null && f.id !== '') {
         const found = ownAddress(c.db, user.id, f.id)
         if (!found) refuse('地址不存在')
         target = found
-        Object.assign(target, { name, mobile, province, city, district, detail })
+        Object.assign(target, fields)
       } else {
         target = {
           id: c.db.nextId('address'),
           uid: user.id,
-          name,
-          mobile,
-          province,
-          city,
-          district,
-          detail,
+          ...fields,
           is_default: 0,
           created: c.db.now(),
         }

@@ -1,7 +1,7 @@
 import { defineGroup } from '../module'
 import { formatTime, type Db } from '../db'
 import { listingHandlers as listing, reviewListings, seedListings } from '../listings'
-import { auctionState, lotOf, lotStatus, rowsOf, sessionOf, sessionStatus, type Lot, type Session } from '../auctionStore'
+import { auctionState, lotOf, lotStatus, openLot, rowsOf, sessionOf, sessionStatus, type Lot, type Session } from '../auctionStore'
 import { cents, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
 import { addOrder, awaitingPayment } from '../auctionOrders'
 import { defaultAddress } from './address'
@@ -195,28 +195,23 @@ function seed(db: Db) {
     const session: Session = { id: db.nextId('auctionSession'), cat_id, title, desc: `${title}：拍品由平台鉴定，逐件截拍。`, start, end }
     s.sessions.push(session)
     names.forEach((name, i) => {
-      s.lots.push({
-        id: db.nextId('auctionLot'),
-        session: session.id,
-        seller: i === 4 ? 10001 : 10003,
-        name,
-        desc: `${name}，全新未拆，盒况良好。`,
-        pics: [PICS[i % 3], PICS[(i + 1) % 3]],
-        start_price: 10000 + i * 5000,
-        step: 1000,
-        freight_type: (i % 3) + 1,
-        freight: i % 3 === 2 ? 1200 : 0,
-        created: start - (i + 1) * HOUR,
-        // the lots close one after the other, the last at the session's end
-        end: end - (names.length - 1 - i) * 10 * MIN,
-        maxes: new Map(),
-        rows: [],
-        price: 0,
-        leader: null,
-        settled: false,
-        pay_id: null,
-        pay_deadline: 0,
-      })
+      s.lots.push(
+        openLot({
+          id: db.nextId('auctionLot'),
+          session: session.id,
+          seller: i === 4 ? 10001 : 10003,
+          name,
+          desc: `${name}，全新未拆，盒况良好。`,
+          pics: [PICS[i % 3], PICS[(i + 1) % 3]],
+          start_price: 10000 + i * 5000,
+          step: 1000,
+          freight_type: (i % 3) + 1,
+          freight: i % 3 === 2 ? 1200 : 0,
+          created: start - (i + 1) * HOUR,
+          // the lots close one after the other, the last at the session's end
+          end: end - (names.length - 1 - i) * 10 * MIN,
+        }),
+      )
     })
   }
   const lotsOf = (i: number) => s.lots.filter((l) => l.session === s.sessions[i].id)

@@ -4,6 +4,7 @@ import { defineState, formatTime, type Db, type DrawOrder, type User } from '../
 import { closeDrawOrder, previewReply, submitOrder, type DrawKind } from '../draws'
 import { fail, int, needUser, ok, refuse, text, yuan, type Ctx } from '../kit'
 import { holdPrize, type WonGoods } from '../cabinet'
+import { drawCount, recordPage, unluckyBoard, type BoxDraw } from '../drawRecords'
 
 // The suit draw ("一番赏"): each box is split into suits with a fixed stock of every
 // prize; a card is drawn from what is left of its suit. A suit's first and last cards
@@ -15,7 +16,6 @@ export const LOCK_MS = 45 * 1000
 export const BAR_MS = 30 * 60 * 1000
 /** Cards a buyer needs in a suit before take-all cards count towards the unlucky board. */
 export const FEIQIU_ENTRY = 5
-const COUNTS = new Set([1, 3, 10, 50, 100])
 /** Cards per user per box on a box that shows its remaining count. */
 const LIMITED: Record<number, number> = { 12: 30 }
 
@@ -33,13 +33,8 @@ interface Special extends WonGoods {
   winner?: { nickname: string; bianhao: number }
 }
 
-interface SuitRecord {
-  bianhao: number
-  uid: number
-  nickname: string
-  avatar: string
+interface SuitRecord extends BoxDraw {
   goods: WonGoods & { level: number }
-  time: number
   /** Counts towards the unlucky board. */
   unluck: number
 }
@@ -187,18 +182,8 @@ function drawCard(db: Db, s: Suit, buyer: Buyer, fromOrder: number, time: number
   return held
 }
 
-function ranking(s: Suit) {
-  const by = new Map<string, { uid: number; nickname: string; avatar: string; num: number; pay: number; last: number }>()
-  for (const r of s.records) {
-    const k = r.uid ? 'u' + r.uid : 'b' + r.nickname
-    const e = by.get(k) ?? { uid: r.uid, nickname: r.nickname, avatar: r.avatar, num: 0, pay: 0, last: 0 }
-    e.num += r.unluck
-    e.pay += 1
-    e.last = r.bianhao
-    by.set(k, e)
-  }
-  return [...by.values()].filter((e) => e.num > 0).sort((a, b) => b.num - a.num || a.last - b.last)
-}
+// a buyer with no unluck is not on the board
+const ranking = (s: Suit) => unluckyBoard(s.records, (r) => r.unluck).filter((e) => e.num > 0)
 
 function feiqiuGoods(s: Suit): WonGoods {
   const top = s.prizes[0]
@@ -266,8 +251,7 @@ const SUIT: DrawKind = {
       // the submit names the count it saw: a suit that changed since is refused, not sold otherwise
       if (c.path === SUIT.submitPath && int(c.fields.num) !== can) refuse('余量已变化，请刷新后重试')
     } else {
-      num = int(c.fields.num)
-      if (!COUNTS.has(num)) refuse('请选择抽卡数量')
+      num = drawCount(c)
       if (num > can) refuse('余量不足')
     }
     const limit = LIMITED[b.box.box_id]
@@ -426,38 +410,11 @@ function detail(c: Ctx) {
   })
 }
 
-const RECORD_PAGE = 10
-
 export default defineGroup(
   'box',
   {
     index: detail,
-    winningRecord: (c) => {
-      const { s } = suitOf(c, boxOf(c))
-      const rows = [...s.records].reverse()
-      let start = 0
-      const cursor = rows.findIndex((r) => String(r.bianhao) === text(c.fields.lastId))
-      if (cursor >= 0) {
-        const type = int(c.fields.pageType)
-        if (type === 1) start = Math.max(0, cursor - RECORD_PAGE)
-        else if (type === 2) start = cursor + RECORD_PAGE < rows.length ? cursor + RECORD_PAGE : cursor
-        else start = cursor
-      }
-      const page = rows.slice(start, start + RECORD_PAGE)
-      return ok({
-        list: page.map((r) => ({
-          avatar: r.avatar,
-          nickname: r.nickname,
-          bianhao: r.bianhao,
-          prize_name: r.goods.name,
-          create_time: formatTime(r.time),
-          level_img: r.goods.level_pic,
-          num: '',
-        })),
-        na: s.records.length,
-        lastId: page[0]?.bianhao ?? 0,
-      })
-    },
+    winningRecord: (c) => ok(recordPage(suitOf(c, boxOf(c)).s.records, c.fields)),
     feiqiuList: (c) => {
       const { s } = suitOf(c, boxOf(c))
       const uid = c.user?.id ?? 0

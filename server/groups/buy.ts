@@ -1,5 +1,5 @@
 import { defineGroup } from '../module'
-import { countCreated, type Db } from '../db'
+import type { Db } from '../db'
 import { needUser, ok, pageOf } from '../kit'
 import {
   addOrder,
@@ -10,13 +10,13 @@ import {
   orderRecord,
   ordersOf,
   ownOrder,
-  payOrder,
   readAddressFields,
   sendReturn,
   setAddress,
   withdrawRefund,
 } from '../auctionOrders'
 import { uploads } from './public'
+import { payAsBuyer } from '../auctionPay'
 
 // The buyer's auction orders: list, detail, payment, cancellation, address, refunds
 // and the return shipment. Every call acts on the caller's own open order.
@@ -98,13 +98,7 @@ export default defineGroup(
       const user = needUser(c)
       return ok({ data: orderRecord(c.db, ownOrder(c.db, user.id, 'buyer', c.fields.order_id), 'buyer') })
     },
-    toPay: (c) => {
-      const user = needUser(c)
-      const order = ownOrder(c.db, user.id, 'buyer', c.fields.order_id)
-      const paid = payOrder(c.db, order, c.fields.pay_type)
-      countCreated(c.db, 'paimaiorderbuy/toPay')
-      return ok(paid, '支付成功')
-    },
+    toPay: (c) => payAsBuyer(c, 'paimaiorderbuy/toPay'),
     cancel: (c) => {
       const user = needUser(c)
       cancelOrder(c.db, ownOrder(c.db, user.id, 'buyer', c.fields.order_id))

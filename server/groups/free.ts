@@ -1,8 +1,9 @@
 import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
-import { int, ok, refuse, yuan } from '../kit'
+import { ok, refuse } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
-import { boardHead, boxState, drawOrder, levelList } from './infinite'
+import { drawCount } from '../drawRecords'
+import { boxState, drawOrder, poolDetail } from './infinite'
 
 // The free draw ("抽盒"): a pool box paid with free-draw credits, which every user
 // starts with. A draw takes its credits when its order settles, once.
@@ -10,7 +11,6 @@ import { boardHead, boxState, drawOrder, levelList } from './infinite'
 /** Free draws a user holds before spending any. */
 export const FREE_START = 3
 const MODE = 3
-const COUNTS = new Set([1, 3, 10, 50, 100])
 
 const spent = defineState('free draws', () => new Map<number, number>())
 export const creditsOf = (db: Db, uid: number) => Math.max(0, FREE_START - (spent(db).get(uid) ?? 0))
@@ -24,8 +24,7 @@ const FREE: DrawKind = {
   payMethod: 'wxpay',
   price(c, user) {
     const s = boxState(c, 'box_id', MODE)
-    const num = int(c.fields.num)
-    if (!COUNTS.has(num)) refuse('请选择抽卡数量')
+    const num = drawCount(c)
     if (creditsOf(c.db, user.id) < num) refuse('免费次数不足')
     // credits cover the whole order: nothing is left to pay
     return { box_id: s.box.box_id, box_name: s.box.name, cover_pic: s.box.cover_pic, num, price: 0, total: 0 }
@@ -37,22 +36,7 @@ const FREE: DrawKind = {
 }
 
 export default defineGroup('free', {
-  boxDetail: (c) => {
-    const s = boxState(c, 'box_id', MODE)
-    return ok({
-      box: {
-        box_id: s.box.box_id,
-        box: { box_id: s.box.box_id, name: s.box.name, price: yuan(s.box.price), cover_pic: s.box.cover_pic },
-      },
-      uid: c.user?.id ?? 0,
-      is_login: c.user ? 1 : 0,
-      level_list: levelList(s),
-      sp: boardHead(s, 'sp'),
-      feiqiu: boardHead(s, 'feiqiu'),
-      shengyu_num: 0,
-      is_xianshi_num: 0,
-    })
-  },
+  boxDetail: (c) => poolDetail(c, boxState(c, 'box_id', MODE)),
   submitPreview: (c) => {
     const reply = previewReply(FREE, c)
     return reply.data ? ok({ ...reply.data, mian_num: creditsOf(c.db, c.user!.id) }) : reply

@@ -1,9 +1,10 @@
 import { defineGroup } from '../module'
 import { CATALOG, type CatalogBox } from '../catalog'
 import { defineState, formatTime, type Db, type DrawOrder } from '../db'
-import { fail, int, needUser, ok, pageOf, refuse, text, yuan, type Ctx } from '../kit'
+import { fail, int, ok, pageOf, refuse, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { holdPrize } from '../cabinet'
+import { buyerKey, drawCount, drawResult, ownDrawOrder, recordPage, unluckyBoard, type BoxDraw } from '../drawRecords'
 
 // The infinite draw ("无限赏"): pools that never run out, drawn by the odds they
 // list. The free draw's box and the pick-a-number boxes are pools of the same kind:
@@ -14,7 +15,6 @@ import { holdPrize } from '../cabinet'
 export const ROUND = 50
 /** Draws allowed per user on a box that shows its remaining count. */
 const LIMITED: Record<number, number> = { 4: 200 }
-const COUNTS = new Set([1, 3, 10, 50, 100])
 
 export interface PoolGoods {
   goods_id: number
@@ -32,15 +32,8 @@ export interface PoolGoods {
   presale_time: string
 }
 
-export interface DrawRecord {
-  bianhao: number
-  /** The lucky number a pick-a-number buyer chose. */
-  num?: number
-  uid: number
-  nickname: string
-  avatar: string
+export interface DrawRecord extends BoxDraw {
   goods: PoolGoods
-  time: number
 }
 
 interface Closed {
@@ -130,7 +123,6 @@ function pick(random: () => number, pool: PoolGoods[]): PoolGoods {
 
 /** Unluck of a draw: the lowest level counts, the rest do not. */
 const unluck = (g: PoolGoods) => (g.level === LEVELS.length - 1 ? 1 : 0)
-const who = (r: DrawRecord) => (r.uid ? 'u' + r.uid : 'b' + r.nickname)
 
 function roundOf(bianhao: number) {
   const id = Math.floor((bianhao - 1) / ROUND) + 1
@@ -156,18 +148,7 @@ function roundRecords(s: BoxState, id: number): DrawRecord[] {
   return s.records.filter((r) => r.bianhao >= start_num && r.bianhao <= end_num)
 }
 
-function ranking(rows: DrawRecord[]) {
-  const by = new Map<string, { key: string; uid: number; nickname: string; avatar: string; num: number; pay: number; last: number }>()
-  for (const r of rows) {
-    const k = who(r)
-    const e = by.get(k) ?? { key: k, uid: r.uid, nickname: r.nickname, avatar: r.avatar, num: 0, pay: 0, last: 0 }
-    e.num += unluck(r.goods)
-    e.pay += 1
-    e.last = r.bianhao
-    by.set(k, e)
-  }
-  return [...by.values()].sort((a, b) => b.num - a.num || a.last - b.last)
-}
+const ranking = (rows: DrawRecord[]) => unluckyBoard(rows, (r) => unluck(r.goods))
 
 function boardPrize(s: BoxState, kind: 'sp' | 'feiqiu'): PoolGoods {
   return kind === 'sp' ? s.pool[0] : s.pool[1]
@@ -218,8 +199,7 @@ const INFINITE: DrawKind = {
   payMethod: 'choice',
   price(c, user) {
     const s = boxState(c, 'box_id', 2)
-    const num = int(c.fields.num)
-    if (!COUNTS.has(num)) refuse('请选择抽卡数量')
+    const num = drawCount(c)
     const limit = LIMITED[s.box.box_id]
     if (limit && drawnBy(s, user.id) + num > limit) refuse('剩余次数不足')
     return { box_id: s.box.box_id, box_name: s.box.name, cover_pic: s.box.cover_pic, num, price: s.box.price, total: s.box.price * num }
@@ -229,7 +209,7 @@ const INFINITE: DrawKind = {
 
 const drawnBy = (s: BoxState, uid: number) => s.records.filter((r) => r.uid === uid).length
 
-export function levelList(s: BoxState) {
+function levelList(s: BoxState) {
   return LEVELS.map((lv, li) => ({
     level_pic: lv.pic,
     goods_list: s.pool
@@ -248,7 +228,7 @@ export function levelList(s: BoxState) {
   }))
 }
 
-export function boardHead(s: BoxState, kind: 'sp' | 'feiqiu') {
+function boardHead(s: BoxState, kind: 'sp' | 'feiqiu') {
   const g = boardPrize(s, kind)
   return {
     goods: { icon: g.icon, level_pic: g.level_pic, name: g.name, price: yuan(g.price) },
@@ -289,7 +269,7 @@ function pastRounds(s: BoxState, kind: 'sp' | 'feiqiu') {
     .sort((a, b) => b[0] - a[0])
     .map(([id, closed]) => {
       const rows = roundRecords(s, id)
-      const winner = kind === 'sp' ? rows.find((r) => r.bianhao === closed.lucky)! : rows.find((r) => who(r) === closed.unlucky)!
+      const winner = kind === 'sp' ? rows.find((r) => r.bianhao === closed.lucky)! : rows.find((r) => buyerKey(r) === closed.unlucky)!
       const { start_num, end_num } = roundOf((id - 1) * ROUND + 1)
       return {
         id: s.box.box_id * 10000 + id,
@@ -305,33 +285,24 @@ function pastRounds(s: BoxState, kind: 'sp' | 'feiqiu') {
     })
 }
 
-const RECORD_PAGE = 10
-
-/** A page of a box's records, newest first, stepped from the cursor `lastId` by `pageType`. */
-export function recordPage(s: BoxState, c: Ctx) {
-  const rows = [...s.records].reverse()
-  let start = 0
-  const cursor = rows.findIndex((r) => String(r.bianhao) === text(c.fields.lastId))
-  if (cursor >= 0) {
-    const type = int(c.fields.pageType)
-    if (type === 1) start = Math.max(0, cursor - RECORD_PAGE)
-    else if (type === 2) start = cursor + RECORD_PAGE < rows.length ? cursor + RECORD_PAGE : cursor
-    else start = cursor
-  }
-  const page = rows.slice(start, start + RECORD_PAGE)
-  return {
-    list: page.map((r) => ({
-      avatar: r.avatar,
-      nickname: r.nickname,
-      bianhao: r.bianhao,
-      prize_name: r.goods.name,
-      create_time: formatTime(r.time),
-      level_img: r.goods.level_pic,
-      num: r.num ?? '',
-    })),
-    na: s.records.length,
-    lastId: page[0]?.bianhao ?? 0,
-  }
+/**
+ * A pool box's page: its levels and both boards. `box` adds to the box's own fields;
+ * `left` is the draws left to the caller on a box that shows the count.
+ */
+export function poolDetail(c: Ctx, s: BoxState, extra: { box?: Record<string, unknown>; left?: number } = {}) {
+  return ok({
+    box: {
+      box_id: s.box.box_id,
+      box: { box_id: s.box.box_id, name: s.box.name, price: yuan(s.box.price), cover_pic: s.box.cover_pic, ...extra.box },
+    },
+    uid: c.user?.id ?? 0,
+    is_login: c.user ? 1 : 0,
+    level_list: levelList(s),
+    sp: boardHead(s, 'sp'),
+    feiqiu: boardHead(s, 'feiqiu'),
+    shengyu_num: extra.left ?? 0,
+    is_xianshi_num: extra.left === undefined ? 0 : 1,
+  })
 }
 
 export default defineGroup(
@@ -340,21 +311,9 @@ export default defineGroup(
     boxDetail: (c) => {
       const s = boxState(c, 'box_id', 2)
       const limit = LIMITED[s.box.box_id]
-      return ok({
-        box: {
-          box_id: s.box.box_id,
-          box: { box_id: s.box.box_id, name: s.box.name, price: yuan(s.box.price), cover_pic: s.box.cover_pic },
-        },
-        uid: c.user?.id ?? 0,
-        is_login: c.user ? 1 : 0,
-        level_list: levelList(s),
-        sp: boardHead(s, 'sp'),
-        feiqiu: boardHead(s, 'feiqiu'),
-        shengyu_num: limit ? limit - (c.user ? drawnBy(s, c.user.id) : 0) : 0,
-        is_xianshi_num: limit ? 1 : 0,
-      })
+      return poolDetail(c, s, { left: limit ? limit - (c.user ? drawnBy(s, c.user.id) : 0) : undefined })
     },
-    winningRecord: (c) => ok(recordPage(boxState(c), c)),
+    winningRecord: (c) => ok(recordPage(boxState(c).records, c.fields)),
     spRecord: (c) => ok({ list: pastRounds(boxState(c), 'sp') }),
     feiqiuWinRecord: (c) => ok({ list: pastRounds(boxState(c), 'feiqiu') }),
     feiqiuList: (c) => ok(runningRound(boxState(c), c.user?.id ?? 0)),
@@ -399,27 +358,13 @@ export default defineGroup(
     submitPreview: (c) => previewReply(INFINITE, c),
     newSubmit: (c) => submitOrder(INFINITE, c),
     payOrderSu: (c) => {
-      const user = needUser(c)
-      const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
+      const { user, order } = ownDrawOrder(c)
       if (!order) return fail('订单不存在')
       if (order.status !== 1) return fail('订单未支付')
-      const held = c.db.prizes.filter((p) => p.from_order === order.order_id && p.uid === user.id && p.state === 'held')
-      return ok({
-        list: held.map((p) => ({
-          order_id: p.order_id,
-          prize_icon: p.prize_icon,
-          prize_name: p.prize_name,
-          level_img: p.level_img,
-          recovery_price: yuan(p.recovery_price),
-          type: p.type,
-        })),
-        totalCount: held.length,
-        is_zhendong: user.is_zhendong,
-      })
+      return ok(drawResult(c.db, order, user))
     },
     getDonghua: (c) => {
-      const user = needUser(c)
-      const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id)
+      const { order } = ownDrawOrder(c)
       if (!order || order.status !== 1) return ok({ url: '' })
       // a reveal only for orders that won a top prize
       const top = c.db.prizes.some(

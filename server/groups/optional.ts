@@ -1,9 +1,10 @@
 import { defineGroup } from '../module'
 import { defineState, type Db } from '../db'
-import { fail, int, needUser, ok, refuse, text, yuan, type Ctx } from '../kit'
+import { fail, int, ok, refuse, text, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { roomList } from '../rooms'
-import { boardHead, boxState, drawOrder, levelList, recordPage } from './infinite'
+import { boxState, drawOrder, poolDetail } from './infinite'
+import { drawResult, ownDrawOrder, recordPage } from '../drawRecords'
 import { boxOf as meleeBox } from '../melee'
 
 // The pick-a-number draw ("无限赏自选"): one draw from a pool box on a lucky number
@@ -65,38 +66,13 @@ const LUCKY: DrawKind = {
   },
 }
 
-function ownOrder(c: Ctx) {
-  const user = needUser(c)
-  const order = c.db.drawOrders.find((o) => String(o.order_id) === text(c.fields.order_id) && o.uid === user.id && o.kind === LUCKY.kind)
-  return { user, order }
-}
-
 export default defineGroup('optional', {
   optionalList: roomList('box-zixuan/list'),
   boxDetail: (c) => {
     const s = boxState(c, 'id', MODE)
-    return ok({
-      box: {
-        box_id: s.box.box_id,
-        box: {
-          box_id: s.box.box_id,
-          name: s.box.name,
-          price: yuan(s.box.price),
-          cover_pic: s.box.cover_pic,
-          zixuan_number: RANDOM,
-          num_list: NUMBERS.map((number) => ({ number })),
-        },
-      },
-      uid: c.user?.id ?? 0,
-      is_login: c.user ? 1 : 0,
-      level_list: levelList(s),
-      sp: boardHead(s, 'sp'),
-      feiqiu: boardHead(s, 'feiqiu'),
-      shengyu_num: 0,
-      is_xianshi_num: 0,
-    })
+    return poolDetail(c, s, { box: { zixuan_number: RANDOM, num_list: NUMBERS.map((number) => ({ number })) } })
   },
-  recordList: (c) => ok(recordPage(boxState(c, 'box_id', MODE), c)),
+  recordList: (c) => ok(recordPage(boxState(c, 'box_id', MODE).records, c.fields)),
   submitPreview: (c) => previewReply(LUCKY, c, { num: pickedOf(c) }),
   newSubmit: (c) => {
     const st = state(c.db)
@@ -111,22 +87,12 @@ export default defineGroup('optional', {
     }
   },
   payResult: (c) => {
-    const { user, order } = ownOrder(c)
+    const { user, order } = ownDrawOrder(c, LUCKY.kind)
     if (!order) return fail('订单不存在')
     const outcome = state(c.db).outcomes.get(order.order_id)
     if (order.status !== 1 || !outcome) return fail('订单未支付')
-    const held = c.db.prizes.filter((p) => p.from_order === order.order_id && p.uid === user.id && p.state === 'held')
     return ok({
-      list: held.map((p) => ({
-        order_id: p.order_id,
-        prize_icon: p.prize_icon,
-        prize_name: p.prize_name,
-        level_img: p.level_img,
-        recovery_price: yuan(p.recovery_price),
-        type: p.type,
-      })),
-      totalCount: held.length,
-      is_zhendong: user.is_zhendong,
+      ...drawResult(c.db, order, user),
       num: outcome.picked,
       is_win: outcome.win ? 1 : 0,
       num_list: outcome.drawn.map((number) => ({ number, checked: number === outcome.picked ? 1 : 0 })),
@@ -160,7 +126,7 @@ export default defineGroup('optional', {
     return ok({ list: [...cards.values()] })
   },
   getDonghua: (c) => {
-    const { order } = ownOrder(c)
+    const { order } = ownDrawOrder(c, LUCKY.kind)
     const outcome = order ? state(c.db).outcomes.get(order.order_id) : undefined
     return ok({ url: outcome?.win ? 'app/static/donghua/reveal.png' : '' })
   },

@@ -1,9 +1,10 @@
 import { defineGroup } from '../module'
 import { roomList, ROOMS } from '../rooms'
-import { defineState, formatTime, mulberry32, type Db, type DrawOrder, type User } from '../db'
+import { defineState, mulberry32, type Db, type DrawOrder, type User } from '../db'
 import { fail, int, needUser, ok, pageOf, refuse, yuan, type Ctx } from '../kit'
 import { previewReply, submitOrder, type DrawKind } from '../draws'
 import { holdPrize, type WonGoods } from '../cabinet'
+import { recordRow } from '../drawRecords'
 import { goodsKindOf } from '../media'
 
 // The tower climb ("爬塔"): each tower has ten floors, each floor a draw box. A user
@@ -263,14 +264,7 @@ export default defineGroup('tower', {
     const f = floorOfRequest(c)
     const newest = [...f.records].reverse()
     return ok({
-      list: pageOf(newest, c.fields.page, FLOOR_PAGE).map((r) => ({
-        avatar: r.avatar,
-        nickname: r.nickname,
-        bianhao: r.bianhao,
-        prize_name: r.goods.name,
-        create_time: formatTime(r.time),
-        level_img: r.goods.level_pic,
-      })),
+      list: pageOf(newest, c.fields.page, FLOOR_PAGE).map(recordRow),
     })
   },
   submitPreview: (c) => previewReply(TOWER, c),
