@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/nav/context'
 import type { RouteLink } from '@/app/routes'
+import type { PostEntry } from '@/services/api'
 import type { ApiResponse, Fields } from '@/services/request'
-import { createDrawCheckout, type CheckoutConfig, type Lead } from './drawCheckout'
+import { createDrawCheckout, toPrizePage, type CheckoutConfig } from './drawCheckout'
 import { latest } from './latest'
 import { openArticle } from './articles'
 import { shareCard, type SharePage } from './shareCard'
@@ -21,19 +22,9 @@ import type { WonPrize } from '@/types/draw'
 type Reply = Promise<ApiResponse<unknown>>
 
 /** What the preview priced: the submit sends these, whatever a reload chose since. */
-export interface SeatOrder {
+interface SeatOrder {
   suit_id: string
   seat: (string | number)[]
-}
-
-export interface SeatOrderFields {
-  box_id: () => string
-  /** Takes the suit and seats chosen now (the preview's fields call it). */
-  take: () => SeatOrder
-  /** What the last preview took. */
-  taken: () => SeatOrder
-  /** Where a settled order leads: "支付成功" and the seats of its suit again. */
-  settled: Lead
 }
 
 export interface SeatBoxConfig {
@@ -44,7 +35,8 @@ export interface SeatBoxConfig {
   /** "奖品图": the suit's prize carousel. */
   prizes: (box_id: string, suit_id: string) => RouteLink
   share: SharePage
-  checkout: (order: SeatOrderFields) => CheckoutConfig
+  /** The order's calls; without `coupons` the box takes none and the submit names none. */
+  order: { preview: PostEntry; submit: PostEntry; coupons?: PostEntry }
 }
 
 const EMPTY_SUIT: SuitInfo = {
@@ -74,11 +66,11 @@ export function createSeatBox(ctx: PageContext, query: { box_id: string }, confi
   let order: SeatOrder = { suit_id: '', seat: [] }
   const checkout = createDrawCheckout(
     ctx,
-    config.checkout({
+    seatCheckout(config.order, {
       box_id: boxId,
       take: () => (order = { suit_id: suitId(), seat: chosenSeats(state.list) }),
       taken: () => order,
-      settled: { stay: () => ctx.spawn(reloadAfterOrder()) },
+      reload: () => ctx.spawn(reloadAfterOrder()),
     }),
   )
 
@@ -183,3 +175,48 @@ export function createSeatBox(ctx: PageContext, query: { box_id: string }, confi
 }
 
 export type SeatBox = ReturnType<typeof createSeatBox>
+
+interface SeatOrderFields {
+  box_id: () => string
+  /** Takes the suit and seats chosen now (the preview's fields call it). */
+  take: () => SeatOrder
+  /** What the last preview took. */
+  taken: () => SeatOrder
+  /** A settled order: "支付成功" and the seats of its suit again. */
+  reload: () => void
+}
+
+/** One seat at a time under the "大乱斗" sheet: a paid order shows its result page, a code 2 its `tit`. */
+function seatCheckout(paths: SeatBoxConfig['order'], o: SeatOrderFields): CheckoutConfig {
+  const { coupons } = paths
+  return {
+    preview: {
+      path: paths.preview,
+      fields: () => {
+        const { suit_id, seat } = o.take()
+        return { box_id: o.box_id(), suit_id, seat }
+      },
+    },
+    coupons: coupons && { path: coupons, fields: () => ({ box_id: o.box_id(), num: o.taken().seat.length }) },
+    submit: {
+      path: paths.submit,
+      fields: (f) => {
+        const { suit_id, seat } = o.taken()
+        return {
+          box_id: o.box_id(),
+          num: seat.length,
+          is_money: f.is_money,
+          seat,
+          suit_id,
+          ...(coupons && f.user_coupon_id !== undefined ? { user_coupon_id: f.user_coupon_id } : {}),
+          pay_type: f.pay_type,
+        }
+      },
+    },
+    success: { settled: { stay: o.reload }, paid: toPrizePage },
+    loginPrompt: true,
+    titOnCode2: true,
+    resetCount: false,
+    sheet: { kindLabel: '大乱斗' },
+  }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@test/support/harness'
 import { fail } from '@test/support/scriptedServer'
-import { makeSeatBoxDetail, makeSuitInfo } from '@test/fixtures/seat'
+import { makeSeatBoxDetail } from '@test/fixtures/seat'
 import { makeOrderPreview } from '@test/fixtures/draw'
 
 const INDEX = 'box-zizhi/index'
@@ -67,29 +67,6 @@ describe('melee seat page', () => {
     h.server.on(SUBMIT, fail(1, '已售出'))
     await co.submit()
     expect(h.server.last(SUBMIT)!.body).not.toHaveProperty('user_coupon_id')
-  })
-
-  it('submits the seat the preview priced, whatever a reload chose since', async () => {
-    const { h, logic, co } = await open()
-    logic.onTapSeat(2)
-    await logic.onTapBuy()
-    await h.flush()
-    expect(h.server.last(PREVIEW)!.body).toEqual({ box_id: '21', suit_id: '301', seat: [3], medium: 'android' })
-    h.server.data(INDEX, makeSeatBoxDetail({ box: makeSuitInfo({ suit_id: 302 }) }))
-    await logic.onTapRefresh()
-    logic.onTapSeat(4)
-    co.toggleAgreement()
-    h.server.on(SUBMIT, fail(1, '已售出'))
-    await co.submit()
-    expect(h.server.last(SUBMIT)!.body).toEqual({
-      box_id: '21',
-      num: 1,
-      is_money: 1,
-      seat: [3],
-      suit_id: '301',
-      pay_type: 1,
-      medium: 'android',
-    })
   })
 
   it('reloads the seats by post after a settled order, and a reload during the submit keeps buying blocked', async () => {

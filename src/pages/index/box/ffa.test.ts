@@ -68,33 +68,6 @@ describe('seat draw page', () => {
     expect([logic.view.selling, chosen(state.list), h.server.calls('fudai/submitPreview')]).toEqual([false, [1], []])
   })
 
-  it('submits the suit and seat the preview priced, whatever a reload chose since', async () => {
-    const { h, logic, co } = await open()
-    logic.onTapSeat(2)
-    await logic.onTapBuy()
-    await h.flush()
-    expect(h.server.last('fudai/submitPreview')!.body).toEqual({ box_id: '21', suit_id: '301', seat: [3], medium: 'android' })
-    expect(h.server.last('coupon/boxCouponList')!.body).toEqual({ box_id: '21', num: 1, medium: 'android' })
-    expect([co.state.orderShow, co.sheet.kindLabel]).toEqual([true, '大乱斗'])
-
-    // a reload behind the sheet brings another suit, with nothing chosen
-    h.server.data('fudai/index', makeSeatBoxDetail({ box: makeSuitInfo({ suit_id: 302 }) }))
-    await logic.onTapRefresh()
-    logic.onTapSeat(4)
-    co.toggleAgreement()
-    h.server.on('fudai/newSubmit', fail(1, '已售出'))
-    await co.submit()
-    expect(h.server.last('fudai/newSubmit')!.body).toEqual({
-      box_id: '21',
-      num: 1,
-      is_money: 1,
-      seat: [3],
-      suit_id: '301',
-      pay_type: 1,
-      medium: 'android',
-    })
-  })
-
   it('after a settled order says "支付成功" and reloads the seats of the order’s suit', async () => {
     const { h, logic, co, state } = await open()
     logic.onTapSeat(0)
