@@ -6,6 +6,7 @@ import { pagedList } from '@/flows/pagedList'
 import { createGuard } from '@/flows/guard'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { imageUrl, sameId, str, type Id } from '@/flows/reply'
+import { choosablePrize, type ChoosablePrize } from '@/flows/heldPrizes'
 import {
   readCabinetPage,
   readCardVouchers,
@@ -16,15 +17,6 @@ import {
   type CabinetPrize as HeldPrize,
   type CardVoucher as Voucher,
 } from '@/types/cabinet'
-
-export interface CabinetPrize extends HeldPrize {
-  chosen: boolean
-  /** picture addresses resolved against the server */
-  icon: string
-  badge: string
-  /** ms left on the count-down */
-  leftMs: number
-}
 
 export interface CardVoucher extends Voucher {
   reveal: boolean
@@ -80,7 +72,7 @@ const cabinetPage = definePage('pages/boxCabinet/boxCabinet', (ctx) => {
   const state = reactive({
     filters,
     page: toRef(pages.state, 'page'),
-    groups: [] as CabinetPrize[][],
+    groups: [] as ChoosablePrize[][],
     vouchers: [] as CardVoucher[],
     count: 0,
     selectAll: false,
@@ -148,7 +140,7 @@ const cabinetPage = definePage('pages/boxCabinet/boxCabinet', (ctx) => {
     if (vouchers) {
       state.vouchers.push(...readCardVouchers(data.list).map((v) => ({ ...v, reveal: false, icon: imageUrl(ctx.$url, v.prize_icon) })))
     } else {
-      state.groups.push(...readPrizeGroups(data.list).map((g) => g.map((p) => prizeOf(ctx.$url, p))))
+      state.groups.push(...readPrizeGroups(data.list).map((g) => g.map((p) => choosablePrize(ctx.$url, p))))
     }
     recount()
     state.is_zengsong = data.is_zengsong
@@ -251,7 +243,7 @@ const cabinetPage = definePage('pages/boxCabinet/boxCabinet', (ctx) => {
       reload('receipt')
     },
 
-    onTapPrize(prize: CabinetPrize) {
+    onTapPrize(prize: ChoosablePrize) {
       prize.chosen = !prize.chosen
       recount()
     },
@@ -358,16 +350,6 @@ const cabinetPage = definePage('pages/boxCabinet/boxCabinet', (ctx) => {
     },
   }
 })
-
-function prizeOf(base: string, p: HeldPrize): CabinetPrize {
-  return {
-    ...p,
-    chosen: false,
-    icon: imageUrl(base, p.prize_icon),
-    badge: imageUrl(base, p.level_pic),
-    leftMs: Math.max(0, p.sp_time) * 1000,
-  }
-}
 
 /** The bottom bar's buttons for a view, in order. */
 export function barFor(f: CabinetFilters, canGive: boolean): BarEntry[] {

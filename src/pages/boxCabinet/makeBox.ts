@@ -2,31 +2,15 @@ import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { imageUrl, str } from '@/flows/reply'
+import { str } from '@/flows/reply'
+import { choosablePrize, type ChoosablePrize } from '@/flows/heldPrizes'
 import { readMeleePicks } from '@/types/melee'
-import type { CabinetPrize as HeldPrize } from '@/types/cabinet'
-
-export interface PickPrize extends HeldPrize {
-  chosen: boolean
-  icon: string
-  badge: string
-  /** ms left on the count-down */
-  leftMs: number
-}
 
 // Picking cabinet prizes for a melee box: the chosen ids go to the box form in list order.
 const makeBox = definePage('pages/boxCabinet/makeBox', (ctx) => {
-  const pages = pagedList<PickPrize[]>(async (page) => {
+  const pages = pagedList<ChoosablePrize[]>(async (page) => {
     const res = await ctx.$Request.get(ctx.$api.boxCabinet.orderLists, { page })
-    return readMeleePicks(res.data).list.map((g) =>
-      g.map((p) => ({
-        ...p,
-        chosen: false,
-        icon: imageUrl(ctx.$url, p.prize_icon),
-        badge: imageUrl(ctx.$url, p.level_pic),
-        leftMs: Math.max(0, p.sp_time) * 1000,
-      })),
-    )
+    return readMeleePicks(res.data).list.map((g) => g.map((p) => choosablePrize(ctx.$url, p)))
   })
 
   const state = reactive({
@@ -66,7 +50,7 @@ const makeBox = definePage('pages/boxCabinet/makeBox', (ctx) => {
     reachBottom() {
       load(() => pages.more())
     },
-    onTapPrize(prize: PickPrize) {
+    onTapPrize(prize: ChoosablePrize) {
       prize.chosen = !prize.chosen
       recount()
     },
