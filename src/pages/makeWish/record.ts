@@ -1,25 +1,23 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { pagedList } from '@/flows/pagedList'
+import { pageFrame } from '@/flows/loadPage'
+import { listPage } from '@/flows/listPage'
 import { readWishRecords, type WishRecord } from '@/types/makeWish'
 
 const page = definePage('pages/makeWish/record', (ctx) => {
   const state = reactive({ ...pageFrame() })
-  const frame = pageLoad(ctx, state)
-  const records = pagedList<WishRecord>(async (page) => {
+  const records = listPage<WishRecord>(ctx, state, async (page) => {
     const res = await ctx.$Request.post(ctx.$api.makeWish.recordList, { page })
     return readWishRecords(res.data).list
   })
   return {
     state,
-    records: records.state,
+    records: records.rows,
     load() {
-      frame.open('加载中...')
-      ctx.spawn(frame.run(() => records.reload()))
+      records.load()
     },
     reachBottom() {
-      ctx.spawn(records.more())
+      records.more()
     },
   }
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pagedList } from '@/flows/pagedList'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { listPage } from '@/flows/listPage'
+import { pageFrame } from '@/flows/loadPage'
 import { str } from '@/flows/reply'
 import { readMeleeBoxes, type MeleeBox } from '@/types/melee'
 
@@ -17,25 +17,26 @@ const market = definePage('pages/melee/melee', (ctx) => {
     keys: '',
     list: null as unknown as { list: MeleeBox[] },
   })
-  const boxes = pagedList<MeleeBox>(
+  const boxes = listPage<MeleeBox>(
+    ctx,
+    state,
     async (page) => {
       const res = await ctx.$Request.post(ctx.$api.makeBoxList.boxList, { page, sort: state.sort, keys: state.keys })
       return readMeleeBoxes(res.data).list
     },
     { shownOnly: true },
   )
-  state.list = boxes.state
-  const frame = pageLoad(ctx, state)
-  const reload = () => ctx.spawn(frame.run(() => boxes.reload()))
+  state.list = boxes.rows
+  const reload = () => boxes.reload()
 
   return {
     state,
     load() {
-      frame.open('加载中...')
+      boxes.open()
     },
     show: reload,
     reachBottom() {
-      ctx.spawn(frame.run(() => boxes.more()))
+      boxes.more()
     },
     onInputKeys(text: string) {
       state.keys = text

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { createGuard } from '@/flows/guard'
-import { pagedList } from '@/flows/pagedList'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { listPage } from '@/flows/listPage'
+import { pageFrame } from '@/flows/loadPage'
 import { str } from '@/flows/reply'
 import { readMeleeBoxes, readMeleeOrders, type MeleeBox, type MeleeOrder } from '@/types/melee'
 
@@ -29,7 +29,7 @@ const myMelee = definePage('pages/melee/myMelee', (ctx) => {
     () => state.confirmOpen,
     () => (state.confirmOpen = false),
   )
-  const entries = pagedList<MyEntry>(async (page) => {
+  const entries = listPage<MyEntry>(ctx, state, async (page) => {
     if (state.tab === ORDERS_TAB) {
       const res = await ctx.$Request.post(ctx.$api.makeBoxList.getOrderList, { page })
       return readMeleeOrders(res.data).list.map((order) => ({ order }))
@@ -37,20 +37,19 @@ const myMelee = definePage('pages/melee/myMelee', (ctx) => {
     const res = await ctx.$Request.post(ctx.$api.makeBoxList.boxList, { page, status: state.tab, is_user: 1 })
     return readMeleeBoxes(res.data).list.map((box) => ({ box }))
   })
-  state.list = entries.state
-  const frame = pageLoad(ctx, state)
+  state.list = entries.rows
   // one close at a time: a tap on "确定" while a close is on its way does nothing
   const ready = createGuard(state)
-  const reload = () => ctx.spawn(frame.run(() => entries.reload()))
+  const reload = () => entries.reload()
 
   return {
     state,
     load() {
-      frame.open('加载中...')
+      entries.open()
     },
     show: reload,
     reachBottom() {
-      ctx.spawn(frame.run(() => entries.more()))
+      entries.more()
     },
     onTapTab(tab: number) {
       state.tab = tab

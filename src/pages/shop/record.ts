@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pagedList } from '@/flows/pagedList'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { listPage } from '@/flows/listPage'
+import { pageFrame } from '@/flows/loadPage'
 import { appImage, imageUrl } from '@/flows/reply'
 import { readShopOrders, type ShopOrder } from '@/types/shop'
 
@@ -12,20 +12,18 @@ const page = definePage('pages/shop/record', (ctx) => {
     ...pageFrame(),
     images: { points: appImage(ctx.$url, 'static/shop/integral.png'), phone: appImage(ctx.$url, 'static/shop/wx.png') },
   })
-  const records = pagedList<RecordRow>(async (page) => {
+  const records = listPage<RecordRow>(ctx, state, async (page) => {
     const res = await ctx.$Request.get(ctx.$api.shop.orderList, { page })
     return readShopOrders(res.data).list.map((o) => ({ ...o, pics: o.goods_list.map((g) => imageUrl(ctx.$url, g.goods_pic)) }))
   })
-  const frame = pageLoad(ctx, state)
   return {
     state,
-    records: records.state,
+    records: records.rows,
     load() {
-      frame.open('加载中...')
-      ctx.spawn(frame.run(() => records.reload()))
+      records.load()
     },
     reachBottom() {
-      ctx.spawn(records.more())
+      records.more()
     },
   }
 })

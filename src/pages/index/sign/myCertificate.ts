@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
-import { pagedList } from '@/flows/pagedList'
+import { pageFrame } from '@/flows/loadPage'
+import { listPage } from '@/flows/listPage'
 import { appImage } from '@/flows/reply'
 import { readFreeShippingCards, type FreeShippingCard } from '@/types/benefits'
 
@@ -19,25 +19,23 @@ const page = definePage('pages/index/sign/myCertificate', (ctx) => {
     spentBg: appImage(ctx.$url, 'static/index/myCertificate/certificates.png'),
   })
 
-  const cards = pagedList<FreeShippingCard>(async (page) => {
+  const cards = listPage<FreeShippingCard>(ctx, state, async (page) => {
     const res = await ctx.$Request.get(ctx.$api.sign.card, { page, status: state.status })
     return readFreeShippingCards(res.data).list
   })
-  const frame = pageLoad(ctx, state)
 
   return {
     state,
-    cards: cards.state,
+    cards: cards.rows,
     load() {
-      frame.open('加载中...')
-      ctx.spawn(frame.run(() => cards.reload()))
+      cards.load()
     },
     onTapTab(index: number) {
       state.status = index
-      ctx.spawn(cards.reload())
+      cards.reload()
     },
     onListBottom() {
-      ctx.spawn(cards.more())
+      cards.more()
     },
   }
 })

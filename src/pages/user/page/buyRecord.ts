@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pagedList } from '@/flows/pagedList'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { listPage } from '@/flows/listPage'
+import { pageFrame } from '@/flows/loadPage'
 import { appImage } from '@/flows/reply'
 import { readPurchases, type Purchase } from '@/types/user'
 
@@ -19,24 +19,28 @@ const page = definePage('pages/user/page/buyRecord', (ctx) => {
     tabMark: appImage(ctx.$url, 'static/boxCabinet/status.png'),
   })
 
-  const records = pagedList<BuyRow>(async (page) => {
-    const res = await ctx.$Request.get(ctx.$api.user.getList, { is_tui: state.is_tui, page })
-    return readPurchases(res.data).list
-  })
+  const records = listPage<BuyRow>(
+    ctx,
+    state,
+    async (page) => {
+      const res = await ctx.$Request.get(ctx.$api.user.getList, { is_tui: state.is_tui, page })
+      return readPurchases(res.data).list
+    },
+    { indicator: false },
+  )
 
   return {
     state,
-    records: records.state,
+    records: records.rows,
     load() {
-      pageLoad(ctx, state).open(false)
-      ctx.spawn(records.reload())
+      records.load()
     },
     reachBottom() {
-      ctx.spawn(records.more())
+      records.more()
     },
     onTapTab(index: number) {
       state.is_tui = index
-      ctx.spawn(records.reload())
+      records.reload()
     },
   }
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pagedList } from '@/flows/pagedList'
-import { pageFrame, pageLoad } from '@/flows/loadPage'
+import { listPage } from '@/flows/listPage'
+import { pageFrame } from '@/flows/loadPage'
 import { appImage } from '@/flows/reply'
 import { readUserCoupons, type UserCoupon } from '@/types/user'
 
@@ -21,26 +21,23 @@ const page = definePage('pages/user/page/coupon', (ctx) => {
     useBtn: appImage(ctx.$url, 'static/index/coupon/btn.png'),
   })
 
-  const coupons = pagedList<CouponCard>(async (page) => {
+  const coupons = listPage<CouponCard>(ctx, state, async (page) => {
     const res = await ctx.$Request.get(ctx.$api.coupon.index, { page, status: state.status })
     return readUserCoupons(res.data).list
   })
 
-  const frame = pageLoad(ctx, state)
-
   return {
     state,
-    coupons: coupons.state,
+    coupons: coupons.rows,
     load() {
-      frame.open('加载中...')
-      ctx.spawn(frame.run(() => coupons.reload()))
+      coupons.load()
     },
     reachBottom() {
-      ctx.spawn(frame.run(() => coupons.more()))
+      coupons.more()
     },
     onTapTab(index: number) {
       state.status = index
-      ctx.spawn(frame.run(() => coupons.reload()))
+      coupons.reload()
     },
     onTapUse() {
       return ctx.nav.switchTab('pages/index/index')
