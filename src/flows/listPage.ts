@@ -18,6 +18,8 @@ export interface ListPage<T> {
   more(): void
   /** `open` and the first `reload`, for a page that loads once it is made. */
   load(): void
+  /** The page hooks of a list that loads once and pages on reach-bottom, to spread into the page. */
+  readonly hooks: { load(): void; reachBottom(): void }
 }
 
 type Host = Pick<PageContext, 'device' | 'showLoading' | 'hideLoading' | 'spawn'>
@@ -37,14 +39,10 @@ export function listPage<T>(
   const { indicator = '加载中...' } = opts
   const open = () => frame.open(indicator === true ? undefined : indicator)
   const reload = () => ctx.spawn(frame.run(() => list.reload()))
-  return {
-    rows: list.state,
-    open,
-    reload,
-    more: () => ctx.spawn(frame.run(() => list.more())),
-    load() {
-      open()
-      reload()
-    },
+  const more = () => ctx.spawn(frame.run(() => list.more()))
+  const load = () => {
+    open()
+    reload()
   }
+  return { rows: list.state, open, reload, more, load, hooks: { load, reachBottom: more } }
 }

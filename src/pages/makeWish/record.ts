@@ -13,12 +13,7 @@ const page = definePage('pages/makeWish/record', (ctx) => {
   return {
     state,
     records: records.rows,
-    load() {
-      records.load()
-    },
-    reachBottom() {
-      records.more()
-    },
+    ...records.hooks,
   }
 })
 

@@ -19,12 +19,7 @@ const page = definePage('pages/shop/record', (ctx) => {
   return {
     state,
     records: records.rows,
-    load() {
-      records.load()
-    },
-    reachBottom() {
-      records.more()
-    },
+    ...records.hooks,
   }
 })
 

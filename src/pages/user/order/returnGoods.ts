@@ -18,11 +18,6 @@ export default definePage('pages/user/order/returnGoods', (ctx) => {
   state.paged = records.rows
   return {
     state,
-    load() {
-      records.load()
-    },
-    reachBottom() {
-      records.more()
-    },
+    ...records.hooks,
   }
 })

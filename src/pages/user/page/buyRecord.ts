@@ -32,12 +32,7 @@ const page = definePage('pages/user/page/buyRecord', (ctx) => {
   return {
     state,
     records: records.rows,
-    load() {
-      records.load()
-    },
-    reachBottom() {
-      records.more()
-    },
+    ...records.hooks,
     onTapTab(index: number) {
       state.is_tui = index
       records.reload()

@@ -29,12 +29,7 @@ const page = definePage('pages/user/page/coupon', (ctx) => {
   return {
     state,
     coupons: coupons.rows,
-    load() {
-      coupons.load()
-    },
-    reachBottom() {
-      coupons.more()
-    },
+    ...coupons.hooks,
     onTapTab(index: number) {
       state.status = index
       coupons.reload()
