@@ -4,13 +4,15 @@ import { ok } from '@test/support/scriptedServer'
 import type { PageContext } from '@/nav/context'
 import type { PostEntry } from '@/services/api'
 import { infiniteBox } from '@/pages/index/box/infinite'
+import { freeBox as free } from '@/pages/index/box/infinites'
+import { optionalBox } from '@/pages/optional/optional'
 import { readDrawBoxDetail } from '@/types/draw'
 import { toPrizePage, type CheckoutConfig } from './drawCheckout'
 import { createDrawBox, type DrawBoxConfig } from './drawBox'
 import { asObject, str } from './reply'
 
-// The infinite page's configuration as it is, and the switches the free, the
-// pick-a-number and the suit pages set on the same flow.
+// The infinite, free and pick-a-number pages' configurations as they are, and the
+// switches the suit page sets on the same flow.
 
 const POINTS = [1, 3, 10, 50, 100]
 const checkout =
@@ -26,39 +28,8 @@ const checkout =
     sheet: {},
   })
 
-const free = (ctx: PageContext): DrawBoxConfig => ({
-  queryId: (q) => str(q.box_id),
-  detail: { path: ctx.$api.free.boxDetail, fields: (box_id) => ({ box_id }) },
-  records: { path: ctx.$api.infinite.winningRecord, fields: (box_id) => ({ type: 0, box_id }) },
-  tabs: [
-    { id: 1, text: '商品详情', kind: 'prizes' },
-    { id: 2, text: '购买记录', kind: 'records', loads: ['records'] },
-  ],
-  show: ['detail'],
-  refresh: ['detail'],
-  counts: { points: POINTS },
-  remaining: false,
-  share: 'pages/index/box/infinites',
-  checkout: checkout(ctx, ctx.$api.free.submitPreview, ctx.$api.free.newSubmit),
-})
-
-const optional = (ctx: PageContext): DrawBoxConfig => ({
-  queryId: (q) => str(q.id),
-  detail: { path: ctx.$api.optional.boxDetail, fields: (id) => ({ id }) },
-  records: { path: ctx.$api.optional.recordList, fields: (box_id) => ({ type: 0, box_id }) },
-  lucky: { record: ctx.$api.infinite.spRecord, detail: ctx.$api.infinite.spDetail, pages: false },
-  tabs: [
-    { id: 1, text: '商品详情', kind: 'prizes' },
-    { id: 2, text: '购买记录', kind: 'records', loads: ['records'] },
-    { id: 3, text: '欧皇榜', kind: 'lucky' },
-  ],
-  show: ['detail', 'lucky'],
-  refresh: ['detail'],
-  counts: null,
-  remaining: false,
-  share: 'pages/optional/optional',
-  checkout: checkout(ctx, ctx.$api.optional.submitPreview, ctx.$api.optional.newSubmit),
-})
+// the pick-a-number page without its picker: nothing here orders
+const optional = (ctx: PageContext) => optionalBox(ctx, { picked: () => 1, close: () => {} })
 
 const SUIT_ID = '3'
 const suit = (ctx: PageContext): DrawBoxConfig => ({

@@ -687,18 +687,36 @@ describe('the tower floor and wish tree rows', () => {
   })
 })
 
-describe('the seat draw row', () => {
-  async function seatDraw() {
+// The seat draw and the melee seat page are one seat-box flow on two groups of
+// endpoints: the melee box takes no coupon, so it neither asks for nor sends one.
+const SEAT_PAGES = {
+  seat: {
+    route: 'pages/index/box/ffa',
+    group: 'fudai',
+    couponCalls: 1,
+    sent: { box_id: '21', num: 1, is_money: 1, seat: [1], suit_id: '301', user_coupon_id: 31, pay_type: 1, medium: 'android' },
+  },
+  melee: {
+    route: 'pages/melee/ffa',
+    group: 'box-zizhi',
+    couponCalls: 0,
+    sent: { box_id: '21', num: 1, is_money: 1, seat: [1], suit_id: '301', pay_type: 1, medium: 'android' },
+  },
+} as const
+
+describe('the seat rows', () => {
+  async function seatPage(kind: keyof typeof SEAT_PAGES) {
+    const { route, group } = SEAT_PAGES[kind]
     vi.useFakeTimers()
     const h = createHarness({ token: 't' })
     h.server
-      .data('fudai/index', makeSeatBoxDetail())
-      .data('fudai/getOpenPrize', { list: [] })
-      .data('fudai/submitPreview', { ...PREVIEW, num: 1 })
+      .data(`${group}/index`, makeSeatBoxDetail())
+      .data(`${group}/getOpenPrize`, { list: [] })
+      .data(`${group}/submitPreview`, { ...PREVIEW, num: 1 })
       .data('coupon/boxCouponList', COUPONS)
       .data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
     await h.nav.reLaunch('pages/index/index')
-    const page = await h.open('pages/index/box/ffa', { box_id: 21 })
+    const page = await h.open(route, { box_id: 21 })
     await h.flush()
     page.logic.onTapSeat(0)
     await page.logic.onTapBuy()
@@ -708,7 +726,7 @@ describe('the seat draw row', () => {
   }
 
   it('previews the chosen seat of the suit, asks coupons for one seat and submits both with the coupon', async () => {
-    const { h, co } = await seatDraw()
+    const { h, co } = await seatPage('seat')
     expect(h.server.last('fudai/submitPreview')!.body).toEqual({ box_id: '21', suit_id: '301', seat: [1], medium: 'android' })
     expect(h.server.last('coupon/boxCouponList')!.body).toEqual({ box_id: '21', num: 1, medium: 'android' })
     co.setPayType(2)
@@ -726,78 +744,38 @@ describe('the seat draw row', () => {
     })
   })
 
-  it.each<[string, Answer, PaymentOutcome | null, { top: string; toast?: string; reloads: number; tit: boolean }]>([
-    ['settled', ok({ status: 1, order_id: 71 }), null, { top: 'pages/index/box/ffa', toast: '支付成功', reloads: 1, tit: false }],
-    ['paid', ok({ status: 0, order_id: 72, pay_data: WX }), 'success', { top: 'pages/index/box/prize', reloads: 0, tit: false }],
-    ['code 2', fail(2, '限购一张'), null, { top: 'pages/index/box/ffa', reloads: 0, tit: true }],
-  ])('a submit %s', async (_, reply, payment, expected) => {
-    const { h, co } = await seatDraw()
-    h.server.on('fudai/newSubmit', reply)
-    if (payment) h.tp.paymentAnswers.push(payment)
-    await co.submit()
-    await h.flush()
-    expect({
-      top: h.routes().at(-1),
-      toast: h.tp.lastToast(),
-      reloads: h.server.calls('fudai/index').length - 1,
-      tit: co.state.tit.show,
-    }).toEqual(expected)
-    // nothing is counted on this page, so nothing is reset
-    expect(co.state.count).toBe(1)
-  })
-})
-
-describe('the melee seat row', () => {
-  async function meleeSeat() {
-    vi.useFakeTimers()
-    const h = createHarness({ token: 't' })
-    h.server
-      .data('box-zizhi/index', makeSeatBoxDetail())
-      .data('box-zizhi/getOpenPrize', { list: [] })
-      .data('box-zizhi/submitPreview', { ...PREVIEW, num: 1 })
-      .data('coupon/boxCouponList', COUPONS)
-      .data('wuxian/payOrderSu', { list: [{ order_id: 1, prize_name: '奖' }], totalCount: 1 })
-    await h.nav.reLaunch('pages/index/index')
-    const page = await h.open('pages/melee/ffa', { box_id: 21 })
-    await h.flush()
-    page.logic.onTapSeat(0)
-    await page.logic.onTapBuy()
-    await h.flush()
-    page.logic.checkout.toggleAgreement()
-    return { h, co: page.logic.checkout }
-  }
-
-  it.each<[string, Answer, PaymentOutcome | null, { top: string; toast?: string; reloads: number; tit: boolean }]>([
-    ['settled', ok({ status: 1, order_id: 71 }), null, { top: 'pages/melee/ffa', toast: '支付成功', reloads: 1, tit: false }],
-    ['paid', ok({ status: 0, order_id: 72, pay_data: WX }), 'success', { top: 'pages/index/box/prize', reloads: 0, tit: false }],
+  it.each<[keyof typeof SEAT_PAGES, string, Answer, PaymentOutcome | null, { top: string; toast?: string; reloads: number; tit: boolean }]>(
     [
-      'not paid',
-      ok({ status: 0, order_id: 73, pay_data: WX }),
-      'cancel',
-      { top: 'pages/melee/ffa', toast: '支付失败', reloads: 0, tit: false },
+      ['seat', 'settled', ok({ status: 1, order_id: 71 }), null, { top: 'pages/index/box/ffa', toast: '支付成功', reloads: 1, tit: false }],
+      ['seat', 'paid', ok({ status: 0, order_id: 72, pay_data: WX }), 'success', { top: 'pages/index/box/prize', reloads: 0, tit: false }],
+      ['seat', 'code 2', fail(2, '限购一张'), null, { top: 'pages/index/box/ffa', reloads: 0, tit: true }],
+      ['melee', 'settled', ok({ status: 1, order_id: 71 }), null, { top: 'pages/melee/ffa', toast: '支付成功', reloads: 1, tit: false }],
+      ['melee', 'paid', ok({ status: 0, order_id: 72, pay_data: WX }), 'success', { top: 'pages/index/box/prize', reloads: 0, tit: false }],
+      [
+        'melee',
+        'not paid',
+        ok({ status: 0, order_id: 73, pay_data: WX }),
+        'cancel',
+        { top: 'pages/melee/ffa', toast: '支付失败', reloads: 0, tit: false },
+      ],
+      ['melee', 'code 2', fail(2, '限购一张'), null, { top: 'pages/melee/ffa', reloads: 0, tit: true }],
     ],
-    ['code 2', fail(2, '限购一张'), null, { top: 'pages/melee/ffa', reloads: 0, tit: true }],
-  ])('a submit %s, with no coupon asked for or sent', async (_, reply, payment, expected) => {
-    const { h, co } = await meleeSeat()
-    h.server.on('box-zizhi/newSubmit', reply)
+  )('the %s page, a submit %s', async (kind, _, reply, payment, expected) => {
+    const { group, couponCalls, sent } = SEAT_PAGES[kind]
+    const { h, co } = await seatPage(kind)
+    h.server.on(`${group}/newSubmit`, reply)
     if (payment) h.tp.paymentAnswers.push(payment)
     await co.submit()
     await h.flush()
     expect({
       top: h.routes().at(-1),
       toast: h.tp.lastToast(),
-      reloads: h.server.calls('box-zizhi/index').length - 1,
+      reloads: h.server.calls(`${group}/index`).length - 1,
       tit: co.state.tit.show,
     }).toEqual(expected)
-    expect(h.server.calls('coupon/boxCouponList')).toEqual([])
-    expect(h.server.last('box-zizhi/newSubmit')!.body).toEqual({
-      box_id: '21',
-      num: 1,
-      is_money: 1,
-      seat: [1],
-      suit_id: '301',
-      pay_type: 1,
-      medium: 'android',
-    })
+    // nothing is counted on these pages, so nothing is reset
+    expect(co.state.count).toBe(1)
+    expect(h.server.calls('coupon/boxCouponList')).toHaveLength(couponCalls)
+    expect(h.server.last(`${group}/newSubmit`)!.body).toEqual(sent)
   })
 })

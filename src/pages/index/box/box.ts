@@ -7,8 +7,7 @@ import { loginPrompt } from '@/flows/loginPrompt'
 import { str } from '@/flows/reply'
 import { readSuitDetail, suitAsBoxDetail } from '@/types/draw'
 
-/** The count bar's points; the take-all count lights them all and reads "全收". */
-export const COUNTS = COUNT_POINTS
+/** The take-all count: it lights every point of the count bar and reads "全收". */
 export const TAKE_ALL = 101
 
 export const TAKE_ALL_NOTICE =
@@ -55,7 +54,7 @@ export function suitBox(ctx: PageContext, onPreviewOpen?: () => void): DrawBoxCo
     // the records follow the detail, so they ask for the suit it showed
     show: [['detail', 'records']],
     refresh: ['detail'],
-    counts: { points: COUNTS, takeAll: TAKE_ALL, resetOnToggle: true },
+    counts: { points: COUNT_POINTS, takeAll: TAKE_ALL, resetOnToggle: true },
     remaining: true,
     indicator: true,
     showFrees: false,

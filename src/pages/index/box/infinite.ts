@@ -1,12 +1,10 @@
 import { definePage } from '@/nav/page'
 import { toPrizePage } from '@/flows/drawCheckout'
-import { createDrawBox, fillOf, type DrawBoxConfig } from '@/flows/drawBox'
+import { COUNT_POINTS, createDrawBox, fillOf, type DrawBoxConfig } from '@/flows/drawBox'
 import type { PageContext } from '@/nav/context'
 import { str } from '@/flows/reply'
 
-/** The count bar's points. */
-export const COUNTS = [1, 3, 10, 50, 100] as const
-export const barValue = (count: number) => fillOf(COUNTS, count)
+export const barValue = (count: number) => fillOf(COUNT_POINTS, count)
 
 export function infiniteBox(ctx: PageContext): DrawBoxConfig {
   const api = ctx.$api.infinite
@@ -24,7 +22,7 @@ export function infiniteBox(ctx: PageContext): DrawBoxConfig {
     ],
     show: ['detail', 'unluckyPast', 'round', 'lucky'],
     refresh: ['detail', 'unluckyPast', 'round'],
-    counts: { points: COUNTS },
+    counts: { points: COUNT_POINTS },
     remaining: true,
     share: 'pages/index/box/infinite',
     checkout: (boxId) => ({
