@@ -93,3 +93,5 @@ export function auctionOrderList(ctx: PageContext, state: ListState, fetchPage: 
     },
   }
 }
+
+export type AuctionOrderListPage = ReturnType<typeof auctionOrderList>['page']
