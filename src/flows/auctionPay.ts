@@ -45,7 +45,12 @@ export const orderIdOf = (order: AuctionOrder | null): Id | null => {
   return id === undefined || id === '' ? null : id
 }
 
-export const shownOf = (a: Address): ShownAddress => ({ name: a.name, mobile: a.mobile, address: regionText(a) + a.detail })
+/** An address from the book, or a return address, as an order page shows it. */
+export const shownOf = (a: Pick<Address, 'name' | 'mobile' | 'province' | 'city' | 'district' | 'detail'>): ShownAddress => ({
+  name: a.name,
+  mobile: a.mobile,
+  address: regionText(a) + a.detail,
+})
 
 /** Goes back after a toast; from then on a show leaves the ready flag down. */
 export function orderLeave(ctx: PageContext) {

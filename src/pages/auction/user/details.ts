@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { addressPick, regionText } from '@/flows/addressPick'
-import { orderCancel, orderIdOf, orderLeave, orderLoads } from '@/flows/auctionPay'
+import { addressPick } from '@/flows/addressPick'
+import { orderCancel, orderIdOf, orderLeave, orderLoads, shownOf } from '@/flows/auctionPay'
 import { copyText } from '@/flows/copy'
 import { createGuard } from '@/flows/guard'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
@@ -63,10 +63,7 @@ const orderDetail = definePage('pages/auction/user/details', (ctx, query) => {
     statusLine: (o: AuctionOrder) => STATUS_LINES[o.status] ?? '',
     /** The bottom bar: cancel while paid, the address form until shipped. */
     buttons: (o: AuctionOrder): ('cancel' | 'edit')[] => (o.status === 1 ? ['cancel', 'edit'] : o.status === 0 ? ['edit'] : []),
-    returnAddress: (o: AuctionOrder) => {
-      const a = o.tui_info.tui_address
-      return a.name ? { name: a.name, mobile: a.mobile, address: regionText(a) + a.detail } : null
-    },
+    returnAddress: (o: AuctionOrder) => (o.tui_info.tui_address.name ? shownOf(o.tui_info.tui_address) : null),
     onTapAddress() {
       if (state.order?.tui_info.tui_address.name) return
       return book.open()
