@@ -67,3 +67,6 @@ export function missingAddressField(state: AddressFields): string | null {
   ]
   return checks.find(([value]) => !value)?.[1] ?? null
 }
+
+/** What a view of the fields needs from its page: the state and the fields' handlers. */
+export type AddressFieldsLogic = ReturnType<typeof addressFields> & { state: AddressFields }

@@ -4,7 +4,8 @@ import type { ApiResponse } from '@/services/request'
 import { readAuctionOrder, type AuctionOrder, type ShownAddress } from '@/types/auctionOrder'
 import type { Id } from '@/types/read'
 import { addressPick, regionText, type Address } from './addressPick'
-import { createGuard } from './guard'
+import { copyText } from './copy'
+import { createGuard, type Guard } from './guard'
 import { pageFrame, type PageLoad } from './loadPage'
 import { phonePayment } from './phonePayment'
 import { createTicker } from './ticker'
@@ -38,7 +39,76 @@ export interface AuctionPayConfig {
 
 const EMPTY: ShownAddress = { name: '', mobile: '', address: '' }
 
-export const shownOf = (a: Address): ShownAddress => ({ name: a.name, mobile: a.mobile, address: regionText(a) + a.detail })
+/** The order's id as it came, or null before the order has come. */
+export const orderIdOf = (order: AuctionOrder | null): Id | null => {
+  const id = order?.order_id
+  return id === undefined || id === '' ? null : id
+}
+
+/** An address from the book, or a return address, as an order page shows it. */
+export const shownOf = (a: Pick<Address, 'name' | 'mobile' | 'province' | 'city' | 'district' | 'detail'>): ShownAddress => ({
+  name: a.name,
+  mobile: a.mobile,
+  address: regionText(a) + a.detail,
+})
+
+/** Goes back after a toast; from then on a show leaves the ready flag down. */
+export function orderLeave(ctx: PageContext) {
+  let leaving = false
+  return {
+    leaving: () => leaving,
+    leave(toast: string, pages: number) {
+      leaving = true
+      ctx.ui.toast({ title: toast })
+      ctx.timers.setTimeout(() => void ctx.nav.back(pages), LEAVE_MS)
+    },
+  }
+}
+
+/**
+ * The cancel warning of an order page (registered as the page's 'cancel' popup) and its
+ * "取消订单": the call runs under the page's flag, a refusal keeps the warning open, a
+ * cancellation closes it and hands over to `cancelled`, which leaves the page.
+ */
+export function orderCancel(
+  ctx: PageContext,
+  state: { cancelOpen: boolean },
+  ready: Guard,
+  orderId: () => Id | null,
+  cancel: (orderId: Id) => Promise<ApiResponse<unknown>>,
+  cancelled: () => void,
+) {
+  ctx.popups.add(
+    'cancel',
+    () => state.cancelOpen,
+    () => (state.cancelOpen = false),
+  )
+  return {
+    onTapCancel() {
+      state.cancelOpen = true
+    },
+    onCloseCancel() {
+      state.cancelOpen = false
+    },
+    async onConfirmCancel() {
+      const id = orderId()
+      if (id === null) return
+      await ready.run(async () => {
+        ctx.showLoading()
+        const res = await cancel(id)
+        if (!ctx.alive()) return 'hold'
+        ctx.hideLoading()
+        if (res.code !== 0) {
+          ctx.ui.toast({ title: res.msg })
+          return 'free'
+        }
+        state.cancelOpen = false
+        cancelled()
+        return 'hold'
+      })
+    },
+  }
+}
 
 export function auctionPay(ctx: PageContext, config: AuctionPayConfig) {
   const state = reactive({
@@ -52,17 +122,10 @@ export function auctionPay(ctx: PageContext, config: AuctionPayConfig) {
   })
   const ready = createGuard(state)
   const ticker = createTicker(ctx.timers)
-  ctx.popups.add(
-    'cancel',
-    () => state.cancelOpen,
-    () => (state.cancelOpen = false),
-  )
-
-  /** The order's id as it came, or null before the order has come. */
-  const orderId = (): Id | null => {
-    const id = state.order?.order_id
-    return id === undefined || id === '' ? null : id
-  }
+  const orderId = () => orderIdOf(state.order)
+  // paid or cancelled: the flag stays down until the page has gone
+  const { leave, leaving } = orderLeave(ctx)
+  const cancelling = orderCancel(ctx, state, ready, orderId, config.cancel, () => leave('已取消', config.backAfterCancel))
 
   // The edit of the last pick, until the server has answered it: a payment waits for it.
   let editing: Promise<void> | null = null
@@ -93,14 +156,6 @@ export function auctionPay(ctx: PageContext, config: AuctionPayConfig) {
     ctx.spawn(edit)
   })
 
-  // paid or cancelled: the flag stays down until the page has gone
-  let leaving = false
-  const leave = (toast: string, pages: number) => {
-    leaving = true
-    ctx.ui.toast({ title: toast })
-    ctx.timers.setTimeout(() => void ctx.nav.back(pages), LEAVE_MS)
-  }
-
   return {
     state,
     ticker,
@@ -118,7 +173,7 @@ export function auctionPay(ctx: PageContext, config: AuctionPayConfig) {
     /** Every show: one `address` listener, and the flag raised unless a payment runs. */
     show() {
       pick.listen()
-      if (!leaving) ready.refresh()
+      if (!leaving()) ready.refresh()
     },
 
     unload() {
@@ -133,15 +188,8 @@ export function auctionPay(ctx: PageContext, config: AuctionPayConfig) {
       state.pay_type = type
     },
 
-    async onTapCopy() {
-      const no = state.order?.order_no
-      if (!no) return
-      try {
-        await ctx.clipboard.setText(no)
-      } catch {
-        return
-      }
-      ctx.ui.toast({ title: '复制成功' })
+    onTapCopy() {
+      return copyText(ctx, state.order?.order_no ?? '')
     },
 
     async onTapPay() {
@@ -174,29 +222,7 @@ export function auctionPay(ctx: PageContext, config: AuctionPayConfig) {
       })
     },
 
-    onTapCancel() {
-      state.cancelOpen = true
-    },
-    onCloseCancel() {
-      state.cancelOpen = false
-    },
-    async onConfirmCancel() {
-      const id = orderId()
-      if (id === null) return
-      await ready.run(async () => {
-        ctx.showLoading()
-        const res = await config.cancel(id)
-        if (!ctx.alive()) return 'hold'
-        ctx.hideLoading()
-        if (res.code !== 0) {
-          ctx.ui.toast({ title: res.msg })
-          return 'free'
-        }
-        state.cancelOpen = false
-        leave('已取消', config.backAfterCancel)
-        return 'hold'
-      })
-    },
+    ...cancelling,
   }
 }
 

@@ -3,6 +3,7 @@ import { definePage } from '@/nav/page'
 import { pageFrame } from '@/flows/loadPage'
 import { auctionOrderList, ORDER_TABS } from '@/flows/auctionOrderList'
 import { regionText } from '@/flows/addressPick'
+import { returnAddressText } from '@/flows/copy'
 import { readOrderList, type AuctionOrder } from '@/types/auctionOrder'
 
 export { ORDER_TABS }
@@ -50,18 +51,14 @@ const buyerOrders = definePage('pages/auction/user/buy', (ctx) => {
     target: null as AuctionOrder | null,
     btnStatic: true,
   })
-  ctx.popups.add(
-    'order action',
-    () => state.popup !== null,
-    () => (state.popup = null),
-  )
+  const closePopup = () => (state.popup = null)
+  ctx.popups.add('order action', () => state.popup !== null, closePopup)
   const list = auctionOrderList(ctx, state, async (page) => {
     const res = await ctx.$Request.get(ctx.$api.buy.index, { page, status: state.tab, keyowrds: state.keyowrds })
     return readOrderList(res.data).list
   })
-  const { copy } = list
-  /** An action of an open popup: on success the list restarts and the popup closes. */
-  const act = (call: () => Promise<{ code: number; msg: string }>) => list.act(call, () => (state.popup = null))
+  // an action of an open popup closes it on success
+  const { act, copy, sendExpress } = list
 
   return {
     state,
@@ -95,29 +92,18 @@ const buyerOrders = definePage('pages/auction/user/buy', (ctx) => {
     onTapCopyReturn() {
       const a = state.target?.tui_address
       if (!a) return
-      return copy(a.name + a.mobile + regionText(a) + a.detail)
+      return copy(returnAddressText(a))
     },
-    onClosePopup() {
-      state.popup = null
-    },
-    onInputExpress(v: string) {
-      state.express = v
-    },
-    onInputExpressNo(v: string) {
-      state.express_no = v
-    },
+    onClosePopup: closePopup,
     onConfirmCancelRefund() {
       const order = state.target
       if (!order) return
-      return act(() => ctx.$Request.post(ctx.$api.buy.cancelTui, { order_id: order.order_id }))
+      return act(() => ctx.$Request.post(ctx.$api.buy.cancelTui, { order_id: order.order_id }), closePopup)
     },
     onTapSendReturn() {
       const order = state.target
       if (!order) return
-      if (!state.express) return ctx.ui.toast({ title: '请填写物流公司(如：顺丰)' })
-      if (!state.express_no) return ctx.ui.toast({ title: '请填写物流单号' })
-      const { express, express_no } = state
-      return act(() => ctx.$Request.post(ctx.$api.buy.wuliuSubmit, { order_id: order.order_id, express, express_no }))
+      return sendExpress((shipment) => ctx.$Request.post(ctx.$api.buy.wuliuSubmit, { order_id: order.order_id, ...shipment }), closePopup)
     },
   }
 })

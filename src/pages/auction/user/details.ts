@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { addressPick, regionText } from '@/flows/addressPick'
-import { LEAVE_MS, orderLoads } from '@/flows/auctionPay'
+import { addressPick } from '@/flows/addressPick'
+import { orderCancel, orderIdOf, orderLeave, orderLoads, shownOf } from '@/flows/auctionPay'
+import { copyText } from '@/flows/copy'
 import { createGuard } from '@/flows/guard'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { readAuctionOrder, type AuctionOrder } from '@/types/auctionOrder'
@@ -28,24 +29,18 @@ const orderDetail = definePage('pages/auction/user/details', (ctx, query) => {
   const ready = createGuard(state)
   const frame = pageLoad(ctx, state)
   const run = orderLoads(frame)
-  ctx.popups.add(
-    'cancel',
-    () => state.cancelOpen,
-    () => (state.cancelOpen = false),
+  const orderId = () => orderIdOf(state.order)
+  const { leave, leaving } = orderLeave(ctx)
+  const cancelling = orderCancel(
+    ctx,
+    state,
+    ready,
+    orderId,
+    (order_id) => ctx.$Request.post(ctx.$api.buy.cancel, { order_id }),
+    () => leave('已取消', 1),
   )
   // The row without a return address opens the book; this page takes no pick.
   const book = addressPick(ctx, () => {})
-  let leaving = false
-
-  const copy = async (text: string) => {
-    if (!text) return
-    try {
-      await ctx.clipboard.setText(text)
-    } catch {
-      return
-    }
-    ctx.ui.toast({ title: '复制成功' })
-  }
 
   return {
     state,
@@ -53,7 +48,7 @@ const orderDetail = definePage('pages/auction/user/details', (ctx, query) => {
       frame.open('加载中...')
     },
     show() {
-      if (!leaving) ready.refresh()
+      if (!leaving()) ready.refresh()
       if (!query.order_id) return
       ctx.spawn(
         run(
@@ -68,50 +63,22 @@ const orderDetail = definePage('pages/auction/user/details', (ctx, query) => {
     statusLine: (o: AuctionOrder) => STATUS_LINES[o.status] ?? '',
     /** The bottom bar: cancel while paid, the address form until shipped. */
     buttons: (o: AuctionOrder): ('cancel' | 'edit')[] => (o.status === 1 ? ['cancel', 'edit'] : o.status === 0 ? ['edit'] : []),
-    returnAddress: (o: AuctionOrder) => {
-      const a = o.tui_info.tui_address
-      return a.name ? { name: a.name, mobile: a.mobile, address: regionText(a) + a.detail } : null
-    },
+    returnAddress: (o: AuctionOrder) => (o.tui_info.tui_address.name ? shownOf(o.tui_info.tui_address) : null),
     onTapAddress() {
       if (state.order?.tui_info.tui_address.name) return
       return book.open()
     },
     onTapCopyNo() {
-      return copy(state.order?.order_no ?? '')
+      return copyText(ctx, state.order?.order_no ?? '')
     },
     onTapCopyExpress() {
-      return copy(state.order?.express_no ?? '')
+      return copyText(ctx, state.order?.express_no ?? '')
     },
     onTapEditAddress() {
-      const id = state.order?.order_id
-      if (id === undefined || id === '') return
-      return ctx.nav.push('pages/auction/user/buYaddress', { order_id: id })
+      const id = orderId()
+      if (id !== null) return ctx.nav.push('pages/auction/user/buYaddress', { order_id: id })
     },
-    onTapCancel() {
-      state.cancelOpen = true
-    },
-    onCloseCancel() {
-      state.cancelOpen = false
-    },
-    async onConfirmCancel() {
-      const id = state.order?.order_id
-      if (id === undefined || id === '') return
-      await ready.run(async () => {
-        ctx.showLoading()
-        const res = await ctx.$Request.post(ctx.$api.buy.cancel, { order_id: id })
-        if (!ctx.alive()) return 'hold'
-        ctx.hideLoading()
-        if (res.code !== 0) {
-          ctx.ui.toast({ title: res.msg })
-          return 'free'
-        }
-        state.cancelOpen = false
-        leaving = true
-        ctx.ui.toast({ title: '已取消' })
-        ctx.timers.setTimeout(() => void ctx.nav.back(), LEAVE_MS)
-        return 'hold'
-      })
-    },
+    ...cancelling,
   }
 })
 

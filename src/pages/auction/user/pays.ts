@@ -1,5 +1,5 @@
 import { definePage } from '@/nav/page'
-import { auctionPay, orderLoads } from '@/flows/auctionPay'
+import { auctionPay, orderIdOf, orderLoads } from '@/flows/auctionPay'
 import { pageLoad } from '@/flows/loadPage'
 
 // An unpaid order's payment from the order list; the order is loaded on every show,
@@ -28,8 +28,8 @@ const orderPayment = definePage('pages/auction/user/pays', (ctx, query) => {
       ctx.spawn(run(async () => (await ctx.$Request.get(ctx.$api.buy.detail, { order_id: query.order_id })).data?.data, apply))
     },
     onTapAddress() {
-      const id = state.order?.order_id
-      if (state.address.address && id !== undefined && id !== '') return ctx.nav.push('pages/auction/user/buYaddress', { order_id: id })
+      const id = orderIdOf(state.order)
+      if (state.address.address && id !== null) return ctx.nav.push('pages/auction/user/buYaddress', { order_id: id })
       return flow.openBook()
     },
   }

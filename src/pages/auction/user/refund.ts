@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { regionText } from '@/flows/addressPick'
+import { copyText, returnAddressText } from '@/flows/copy'
 import { createGuard } from '@/flows/guard'
 import { loadPage, pageFrame } from '@/flows/loadPage'
 import { photoTiles } from '@/flows/photos'
@@ -53,15 +54,10 @@ const refundForm = definePage('pages/auction/user/refund', (ctx, query) => {
       const a = o.tui_address
       return a.name + '收,' + a.mobile + ',' + regionText(a) + a.detail
     },
-    async onTapCopyReturn() {
+    onTapCopyReturn() {
       const a = state.order?.tui_address
       if (!a) return
-      try {
-        await ctx.clipboard.setText(a.name + a.mobile + regionText(a) + a.detail)
-      } catch {
-        return
-      }
-      ctx.ui.toast({ title: '复制成功' })
+      return copyText(ctx, returnAddressText(a))
     },
     onTapReason() {
       state.mark = state.reason

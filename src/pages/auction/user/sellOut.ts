@@ -83,8 +83,7 @@ const sellerOrders = definePage('pages/auction/user/sellOut', (ctx) => {
     if (page === 1) ticker.restart()
     return rows
   })
-  const { act, copy } = list
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
+  const { act, copy, sendExpress } = list
 
   return {
     state,
@@ -102,20 +101,11 @@ const sellerOrders = definePage('pages/auction/user/sellOut', (ctx) => {
     onCloseShip() {
       state.shipOpen = false
     },
-    onInputExpress(v: string) {
-      state.express = v
-    },
-    onInputExpressNo(v: string) {
-      state.express_no = v
-    },
-    /** The checks answer before the guard, even while a call runs. */
     onTapSend() {
-      if (!state.express) return toast('请填写物流公司(如：顺丰)')
-      if (!state.express_no) return toast('请填写物流单号')
       const order_id = state.shipping
       if (!str(order_id) || !state.shipOpen) return
-      return act(
-        () => ctx.$Request.post(ctx.$api.sellOut.sends, { order_id, express: state.express, express_no: state.express_no }),
+      return sendExpress(
+        (shipment) => ctx.$Request.post(ctx.$api.sellOut.sends, { order_id, ...shipment }),
         () => (state.shipOpen = false),
       )
     },
