@@ -46,9 +46,34 @@ export interface Lot {
   pay_deadline: number
 }
 
-/** A lot as it opens: no maximum set, no bid, nothing to pay yet. */
+/**
+ * A lot as it opens: no maximum set, no bid, nothing to pay yet. Written out field by
+ * field: a spread copy of this many fields is a slow object for the engine, and every
+ * request's sweep reads every lot.
+ */
 export function openLot(lot: Omit<Lot, 'maxes' | 'rows' | 'price' | 'leader' | 'settled' | 'pay_id' | 'pay_deadline'>): Lot {
-  return { ...lot, maxes: new Map(), rows: [], price: 0, leader: null, settled: false, pay_id: null, pay_deadline: 0 }
+  const { id, session, seller, name, desc, pics, start_price, step, freight_type, freight, created, end } = lot
+  return {
+    id,
+    session,
+    seller,
+    name,
+    desc,
+    pics,
+    start_price,
+    step,
+    freight_type,
+    freight,
+    created,
+    end,
+    maxes: new Map(),
+    rows: [],
+    price: 0,
+    leader: null,
+    settled: false,
+    pay_id: null,
+    pay_deadline: 0,
+  }
 }
 
 export const auctionState = defineState('auction', () => ({

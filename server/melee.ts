@@ -467,11 +467,17 @@ export function seedBox(
     })
     return id
   })
+  // field by field: a spread copy is a slow object, and every request's sweep reads every box
   melee(db).boxes.push({
-    ...b,
+    box_id: b.box_id,
+    uid: b.uid,
+    title: b.title,
     cover_pic: `app/prizes/${prizes[0][0]}.png`,
     prize_ids: ids,
+    price: b.price,
     status: 0,
+    created: b.created,
+    cutoff: b.cutoff,
     seats: new Map(),
     drawn: new Map(),
   })
