@@ -4,6 +4,7 @@ import { link, type RouteLink } from '@/app/routes'
 import { latest } from '@/flows/latest'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { str } from '@/flows/reply'
+import { copyText } from '@/flows/copy'
 import { readUserIndex, readUserInfo } from '@/types/user'
 import { readAppConfig } from '@/types/app'
 
@@ -79,16 +80,7 @@ export default definePage('pages/user/user', (ctx) => {
     void ctx.nav.push('pages/login/login')
   }
 
-  async function copy(text: unknown) {
-    const value = str(text)
-    if (!value) return
-    try {
-      await ctx.clipboard.setText(value)
-    } catch {
-      return // a refused copy shows nothing
-    }
-    ctx.ui.toast({ title: '复制成功', icon: 'none' })
-  }
+  const copy = (text: unknown) => copyText(ctx, str(text))
 
   function toastMsg(msg: string) {
     if (msg) ctx.ui.toast({ title: msg, icon: 'none' })

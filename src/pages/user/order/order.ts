@@ -4,6 +4,7 @@ import { pagedList, type PagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { createGuard } from '@/flows/guard'
 import { str } from '@/flows/reply'
+import { copyText } from '@/flows/copy'
 import { readShipments, type Shipment } from '@/types/order'
 
 /** The tabs, by the `status` the list sends: 0 待发货, 1 已发货, 2 已完成. */
@@ -76,15 +77,8 @@ export default definePage('pages/user/order/order', (ctx, query) => {
       state.status = tabOf(index)
       ctx.spawn(reload())
     },
-    async onTapCopy(order: Shipment) {
-      const no = order.express_no
-      if (!no) return
-      try {
-        await ctx.clipboard.setText(no)
-      } catch {
-        return
-      }
-      ctx.ui.toast({ title: '复制成功', icon: 'none' })
+    onTapCopy(order: Shipment) {
+      return copyText(ctx, order.express_no)
     },
     onTapConfirm(order: Shipment) {
       const id = str(order.order_id)
