@@ -80,7 +80,8 @@ const HOME_NEXT = NEXT_PAGES['pages/index/index']!
 const prefetchOneByOne = ([route, ...rest]: string[], still: () => boolean): void =>
   void (route && whenIdle(() => still() && (prefetch(route), prefetchOneByOne(rest, still)), 1000, 1000))
 void opened.then(async () => {
-  if (!linked) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => prefetch(HOME_NEXT[0]))
+  // code of the next pages goes as soon as the calls are in, so a quick tap finds it
+  if (!linked) void whenQuiet({ pictures: false, held: false, settleMs: 50 }).then(() => prefetch(HOME_NEXT[0]))
   await whenQuiet()
   app.onLaunch()
   app.onShow()
@@ -97,7 +98,7 @@ void opened.then(async () => {
     // not while a page is being opened: its code and calls come first
     const still = () => nav.top() === top && !nav.busy()
     const next = NEXT_PAGES[route]
-    if (next) void whenQuiet({ pictures: false, settleMs: 50 }).then(() => still() && prefetchOneByOne(next, still))
+    if (next) void whenQuiet({ pictures: false, held: false, settleMs: 50 }).then(() => still() && prefetchOneByOne(next, still))
     const onTap = NEXT_ON_TAP[route]
     if (!onTap) return
     // on the click, not the press: a tap that opens a page is then already under way

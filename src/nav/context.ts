@@ -109,6 +109,8 @@ export interface PageNav {
   back(n?: number): Promise<void>
   switchTab(route: TabRoute): Promise<void>
   reLaunch<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void>
+  /** Fetches a page's code ahead of a tap that is likely to open it (its calls wait for that tap). */
+  prefetch(route: RouteName): void
 }
 
 export interface PageContext extends AppServices {

@@ -227,6 +227,15 @@ describe('a tab tapped for the first time', () => {
     nav.warmTab('pages/shop/shop')
     expect(asked).toEqual([])
   })
+
+  it('a page fetched ahead of a tap is asked for without options, so none of its calls go out', async () => {
+    const asked: [string, unknown][] = []
+    const { nav, log } = setup((factory) => async (route, query) => (asked.push([route, query]), factory))
+    nav.prefetch('pages/index/box/ffa')
+    expect(asked).toEqual([['pages/index/box/ffa', undefined]])
+    await Promise.resolve()
+    expect(log).toEqual([])
+  })
 })
 
 describe('route queries', () => {

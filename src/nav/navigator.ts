@@ -129,6 +129,11 @@ export class Navigator implements PageNav {
     if (!this.tabs.has(route)) void this.factoryOf(route, {})
   }
 
+  prefetch(route: RouteName): void {
+    // no options: the loader sends a page's first calls only for an opening
+    void this.factoryOf(route)
+  }
+
   reLaunch<R extends RouteName>(route: R, ...options: RouteArgs<R>): Promise<void> {
     return this.reLaunchQuery(route, encodeOptions(route, options[0]))
   }
@@ -262,7 +267,7 @@ export class Navigator implements PageNav {
   }
 
   /** Awaits only a module still on its way, so a loaded page opens in the same task. */
-  private factoryOf(route: string, query: Query): PageFactory | null | Promise<PageFactory | null> {
+  private factoryOf(route: string, query?: Query): PageFactory | null | Promise<PageFactory | null> {
     try {
       const f = this.loadFactory(route, query)
       return f instanceof Promise ? f.catch(() => null) : f

@@ -189,6 +189,17 @@ describe('home tab: tabs and boxes', () => {
     expect(state.boxes.map((b) => b.box_id)).toEqual(['21'])
   })
 
+  it('a chosen list fetches the code of the draw pages its cards open', async () => {
+    const { h, open } = home()
+    const { logic } = await open()
+    const prefetch = vi.spyOn(h.nav, 'prefetch')
+    h.server.data('default/boxList', { list: [box(21, 1), box(22, 1), box(23, 0)] })
+    logic.onTapTab(1)
+    expect(prefetch).not.toHaveBeenCalled()
+    await h.flush()
+    expect(prefetch.mock.calls).toEqual([['pages/index/box/ffa'], ['pages/index/box/box']])
+  })
+
   it('the play tab asks with cat_id 3 too', async () => {
     const { h, open } = home()
     h.server.data('default/index', { is_new_user: 0 })

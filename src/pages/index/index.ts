@@ -273,7 +273,8 @@ const homePage = definePage('pages/index/index', (ctx, options) => {
     onTapTab(catId: number) {
       sound()
       state.cat_id = catId
-      ctx.spawn(reloadBoxes())
+      // the list the user chose leads to its cards' draw pages: their code comes with the cards
+      ctx.spawn(reloadBoxes().then(() => new Set(state.boxes.map((b) => boxRoute(b.mode))).forEach((r) => ctx.nav.prefetch(r))))
     },
 
     onTapBox(box: BoxRow) {

@@ -22,20 +22,28 @@ function picturesPending(): boolean {
   return false
 }
 
+/** How often the phone is looked at; a look that comes much later than that found it busy. */
+const TICK_MS = 50
+const LATE_MS = 2 * TICK_MS
+
 /**
  * Resolves once nothing is pending for `settleMs` (calls only, or pictures too),
- * or after `capMs` whatever is still on its way.
+ * or after `capMs` whatever is still on its way. With `held`, a look that comes late
+ * starts the wait again: the main thread was taken (a page being built, laid out or
+ * its pictures drawn), and a picture that has arrived may still be unpainted.
  */
-export function whenQuiet({ pictures = true, settleMs = 200, capMs = 10000 } = {}): Promise<void> {
+export function whenQuiet({ pictures = true, held = true, settleMs = 200, capMs = 10000 } = {}): Promise<void> {
   return new Promise((resolve) => {
     const start = Date.now()
     let since = 0
+    let last = start
     const check = () => {
       const now = Date.now()
-      const busy = inFlight > 0 || (pictures && picturesPending())
+      const busy = (held && now - last > LATE_MS) || inFlight > 0 || (pictures && picturesPending())
+      last = now
       since = busy ? 0 : since || now
       if ((since && now - since >= settleMs) || now - start >= capMs) resolve()
-      else setTimeout(check, 50)
+      else setTimeout(check, TICK_MS)
     }
     check()
   })
