@@ -79,13 +79,12 @@ const HOME_NEXT = NEXT_PAGES['pages/index/index']!
 // user is still on the page they are for: once left, its next pages are not.
 const prefetchOneByOne = ([route, ...rest]: string[], still: () => boolean): void =>
   void (route && whenIdle(() => still() && (prefetch(route), prefetchOneByOne(rest, still)), 1000, 1000))
+const idleTurn = () => new Promise<void>((resolve) => void whenIdle(resolve, 1000, 50))
 void opened.then(async () => {
   // code of the next pages goes as soon as the calls are in, so a quick tap finds it
   if (!linked) void whenQuiet({ pictures: false, held: false, settleMs: 50 }).then(() => prefetch(HOME_NEXT[0]))
-  await whenQuiet()
-  app.onLaunch()
-  app.onShow()
-  preloadToasts()
+  // the next pages' code once the first screen's pictures have come
+  await whenQuiet({ held: false })
   // each page the user is on fetches the code of the pages it leads to once it has its
   // replies; a page that ticks lists none, so a linked count-down keeps the phone
   // one tap listener at a time: a tab shown again must not add another
@@ -109,6 +108,15 @@ void opened.then(async () => {
   }
   prefetchNext()
   nav.onChange(prefetchNext)
+  // the launch work once the first screen is drawn, one piece per idle moment: a tap
+  // that comes meanwhile is answered between them
+  await whenQuiet()
+  await idleTurn()
+  app.onLaunch()
+  await idleTurn()
+  app.onShow()
+  await idleTurn()
+  preloadToasts()
 })
 
 platform.app.onShow(() => {
