@@ -80,6 +80,13 @@ const HOME_NEXT = NEXT_PAGES['pages/index/index']!
 const prefetchOneByOne = ([route, ...rest]: string[], still: () => boolean): void =>
   void (route && whenIdle(() => still() && (prefetch(route), prefetchOneByOne(rest, still)), 1000, 1000))
 const idleTurn = () => new Promise<void>((resolve) => void whenIdle(resolve, 1000, 50))
+/** Nothing on its way, the page drawn, an idle moment, and no page being opened. */
+const calm = async (): Promise<void> => {
+  do {
+    await whenQuiet()
+    await idleTurn()
+  } while (nav.busy())
+}
 void opened.then(async () => {
   // code of the next pages goes as soon as the calls are in, so a quick tap finds it
   if (!linked) void whenQuiet({ pictures: false, held: false, settleMs: 50 }).then(() => prefetch(HOME_NEXT[0]))
@@ -108,14 +115,13 @@ void opened.then(async () => {
   }
   prefetchNext()
   nav.onChange(prefetchNext)
-  // the launch work once the first screen is drawn, one piece per idle moment: a tap
-  // that comes meanwhile is answered between them
-  await whenQuiet()
-  await idleTurn()
+  // the launch work once the first screen is drawn, one piece per calm moment: a page
+  // the user opens meanwhile (its code, calls and pictures) goes first
+  await calm()
   app.onLaunch()
-  await idleTurn()
+  await calm()
   app.onShow()
-  await idleTurn()
+  await calm()
   preloadToasts()
 })
 
