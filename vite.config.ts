@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import type { Plugin } from 'vite'
+import type { ModuleInfo, Plugin } from 'vite'
 
 // The home tab's logic and view are fetched with the entry instead of after it
 // has run: one round trip less before the first screen.
@@ -80,16 +80,18 @@ function chunkContents(): Plugin {
   }
 }
 
-// The box pages' own pieces (the draw flow, its checkout, its components) come as
-// one chunk: split by the bundler alone the draw page asked for 17 scripts and 8
-// style sheets past the app's own, and on a slow network each six cost a round
-// trip. Other pages that use a piece of it load it whole; the app's first screen
-// and Vant's parts keep the bundler's split.
-const BOX_PAGES = ['src/pages/index/box/infinite', 'src/pages/index/box/box', 'src/pages/index/box/ffa', 'src/pages/index/box/infinites']
-function drawChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+interface Graph {
+  info(id: string): ModuleInfo | null
+  ids: string[]
+  /** what the first screen loads: a group takes none of it */
+  initial: Set<string>
+  closure(roots: string[], stop?: Set<string>): Set<string>
+}
+/** A chunk made of the modules `pick` chooses from the module graph, once it is built. */
+function chunkGroup(name: string, pick: (g: Graph) => Iterable<string>): { plugin: Plugin; test: (id: string) => boolean } {
   const members = new Set<string>()
   const plugin: Plugin = {
-    name: 'lumora-draw-chunk',
+    name,
     apply: 'build',
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id)
@@ -106,27 +108,50 @@ function drawChunk(): { plugin: Plugin; test: (id: string) => boolean } {
         return seen
       }
       const initial = closure(ids.filter((id) => info(id)?.isEntry))
-      const lazy = new Set(ids.filter((id) => info(id)?.dynamicImporters.length))
-      const src = process.cwd() + '/src/'
-      // a page's logic and view open together: one user
-      const pageOf = (id: string) => id.replace(/\.(ts|vue)$/, '')
-      const box = BOX_PAGES.map((p) => process.cwd() + '/' + p)
-      const users = new Map<string, Set<string>>()
-      for (const page of lazy) for (const id of closure([page], initial)) users.set(id, (users.get(id) ?? new Set()).add(pageOf(page)))
       members.clear()
-      for (const [id, by] of users) if (id.startsWith(src) && !lazy.has(id) && box.filter((p) => by.has(p)).length >= 2) members.add(id)
-      // a module that needs one from outside (Vant's parts, the sanitizer) stays out:
-      // the chunk would make every page that loads it load that too
-      for (let dropped = true; dropped;) {
-        dropped = false
-        for (const id of members)
-          if ((info(id)?.importedIds ?? []).some((d) => !initial.has(d) && !members.has(d))) dropped = members.delete(id) || dropped
-      }
+      for (const id of pick({ info, ids, initial, closure })) members.add(id)
     },
   }
   return { plugin, test: (id) => members.has(id) }
 }
-const draw = drawChunk()
+
+// The box pages' own pieces (the draw flow, its checkout, its components) come as
+// one chunk: split by the bundler alone the draw page asked for 17 scripts and 8
+// style sheets past the app's own, and on a slow network each six cost a round
+// trip. Other pages that use a piece of it load it whole; the app's first screen
+// and Vant's parts keep the bundler's split.
+const BOX_PAGES = ['src/pages/index/box/infinite', 'src/pages/index/box/box', 'src/pages/index/box/ffa', 'src/pages/index/box/infinites']
+const draw = chunkGroup('lumora-draw-chunk', ({ info, ids, initial, closure }) => {
+  const lazy = new Set(ids.filter((id) => info(id)?.dynamicImporters.length))
+  const src = process.cwd() + '/src/'
+  // a page's logic and view open together: one user
+  const pageOf = (id: string) => id.replace(/\.(ts|vue)$/, '')
+  const box = BOX_PAGES.map((p) => process.cwd() + '/' + p)
+  const users = new Map<string, Set<string>>()
+  for (const page of lazy) for (const id of closure([page], initial)) users.set(id, (users.get(id) ?? new Set()).add(pageOf(page)))
+  const members = new Set<string>()
+  for (const [id, by] of users) if (id.startsWith(src) && !lazy.has(id) && box.filter((p) => by.has(p)).length >= 2) members.add(id)
+  // a module that needs one from outside (Vant's parts, the sanitizer) stays out:
+  // the chunk would make every page that loads it load that too
+  for (let dropped = true; dropped;) {
+    dropped = false
+    for (const id of members)
+      if ((info(id)?.importedIds ?? []).some((d) => !initial.has(d) && !members.has(d))) dropped = members.delete(id) || dropped
+  }
+  return members
+})
+
+// Vant's toast, the parts it shares with the popups and its styles come as one
+// script and one style sheet. Split, they were 12 files, fetched once the first
+// screen is in: each is a link the page inserts on its main thread, and together
+// they made a task of 60-80 ms at the bench's 4x slowdown on a ticking page.
+const TOAST_ROOTS = ['/node_modules/vant/es/toast/function-call.mjs', '/src/platform/web/toastStyle.ts']
+const toast = chunkGroup('lumora-toast-chunk', ({ ids, initial, closure }) =>
+  closure(
+    ids.filter((id) => TOAST_ROOTS.some((r) => id.endsWith(r))),
+    initial,
+  ),
+)
 
 export default defineConfig({
   plugins: [
@@ -136,6 +161,7 @@ export default defineConfig({
     inlineIconFontOnly(),
     chunkContents(),
     draw.plugin,
+    toast.plugin,
   ],
   // Neither the app nor Vant uses the options API; no devtools hooks in production.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -175,6 +201,7 @@ export default defineConfig({
             // the first screen's modules first, so the draw chunk takes none of them
             { name: 'app', tags: ['$initial'], priority: 2 },
             { name: 'draw', test: draw.test, priority: 1, includeDependenciesRecursively: false },
+            { name: 'toast', test: toast.test, priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -12,6 +12,8 @@ import {
   largestChunks,
   measureBytes,
   pageFiles,
+  readManifest,
+  staticClosure,
   type Manifest,
 } from './bytes'
 
@@ -135,6 +137,21 @@ describe.skipIf(!built && !viaNpm)(
       const files = pageFiles(dist, DRAW_PAGE_SOURCES)
       expect(files.length, files.join('\n')).toBeGreaterThan(0)
       expect(files.length, files.join('\n')).toBeLessThanOrEqual(DRAW_PAGE_FILES)
+    })
+
+    it('fetches the toast module as one script and one style sheet', () => {
+      // fetched on a ticking page too: each file is a link inserted on its main thread
+      const contents = JSON.parse(readFileSync(join(dist, '.vite', 'contents.json'), 'utf8')) as Record<string, [string, number][]>
+      const holding = Object.keys(contents).filter((f) => contents[f].some(([id]) => id.endsWith('vant/es/toast/function-call.mjs')))
+      expect(holding).toHaveLength(1)
+      const manifest = readManifest(dist)!
+      const chunk = Object.values(manifest).find((c) => c.file === holding[0])!
+      const initial = staticClosure(
+        manifest,
+        Object.keys(manifest).filter((k) => manifest[k].isEntry),
+      )
+      expect(chunk.css ?? []).toHaveLength(1)
+      expect((chunk.imports ?? []).map((k) => manifest[k].file).filter((f) => !initial.js.has(f))).toEqual([])
     })
 
     it('loads no icon font before the home tab is ready', () => {

@@ -1,15 +1,14 @@
 // npm run bench: builds the app and the blank baseline, serves both on loopback
 // with the stand-in server, measures them side by side in one headless Chromium,
 // prints a table, writes bench/report.json and fails when a limit is missed.
-import { serve, type ServerType } from '@hono/node-server'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { fork } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { createStandIn } from '../server/app'
 import { BYTE_LIMITS, KiB, measureBytes, type ByteReport } from './bytes'
 import { limit, shown, status, type Limit } from './limits'
 import { PAGES, tickFigures, type PageTarget } from './pages'
@@ -74,17 +73,23 @@ interface Served {
 }
 
 async function serveDist(distDir: string): Promise<Served> {
-  const lines: string[] = []
-  const standIn = await createStandIn({ test: true, distDir, log: (l) => lines.push(l) })
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  const child = fork(join(root, 'bench', 'server.ts'), [distDir], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   })
-  const addr = server.address()
-  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`
+  const port: number = await new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve(Number(m)))
+    child.once('error', reject)
+    child.once('exit', (code) => reject(new Error(`the stand-in for ${distDir} stopped (${code})`)))
+  })
+  // a bench that fails on its way out is not held open by its servers
+  child.unref()
+  child.channel?.unref()
+  const url = `http://127.0.0.1:${port}/`
   const call = async (path: string) => (await fetch(url + path.replace(/^\//, ''), { method: 'POST' })).json()
   return {
     url,
-    close: () => server.close(),
+    close: () => void child.kill(),
     reset: async (scenario) => void (await call(`/__test/reset?scenario=${scenario}`)),
     token: async (uid) => (await call(`/__test/session?uid=${uid}`)).token as string,
   }
@@ -140,6 +145,8 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 interface Env {
   browser: Browser
+  /** the ticking is traced in a browser of its own: a trace records, and slows, every page of its browser */
+  tracer: Browser
   app: Served
   base: Served
   appToken: string
@@ -357,16 +364,16 @@ async function pageCold(env: Env, p: PageTarget): Promise<Figures> {
 /** A count-down page, once ready: frames of 10 s of its ticking, and its main thread's tasks in a trace of them. */
 async function pageTick(env: Env, p: PageTarget): Promise<Figures> {
   const link = await linkOf(env, p)
-  const tab = await openTab(env.browser, { token: env.appToken })
+  const tab = await openTab(env.tracer, { token: env.appToken })
   const { page } = tab
   try {
     await page.goto(`${env.app.url}#/${link}`, { waitUntil: 'commit' })
     await readyAt(page, p.ready)
     await page.evaluate(() => (window as any).__bench.frames(30))
     // one trace at a time per browser: the tick targets share one lane
-    await env.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await env.tracer.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     const frames = await page.evaluate((ms) => (window as any).__bench.countFrames(ms) as Promise<number>, TICK_SECONDS * 1000)
-    const trace = (await env.browser.stopTracing()).toString('utf8')
+    const trace = (await env.tracer.stopTracing()).toString('utf8')
     // BENCH_TRACES=1 keeps the traces, to open in the DevTools performance panel
     if (process.env.BENCH_TRACES) writeFileSync(join(root, 'bench', `trace-${p.route.replace(/\W+/g, '-')}.json`), trace)
     return tickFigures(frames, TICK_SECONDS, mainThreadTasks(trace, page.url()))
@@ -398,8 +405,8 @@ type Target =
   | `push:${string}`
   | `tick:${string}`
 /**
- * Three lanes run side by side, each in its own contexts of the one browser, so
- * the run fits in five minutes. Every ratio pairs targets of one lane, which see
+ * The lanes run side by side, each in its own contexts of the one browser, so
+ * the run fits in ten minutes. Every ratio pairs targets of one lane, which see
  * the same neighbours in every round.
  */
 const LANES: readonly (readonly Target[])[] = [
@@ -532,19 +539,21 @@ async function main() {
   const base = await serveDist(distBase)
   const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
   if (!existsSync(chromePath)) throw new Error(`no Chromium at ${chromePath}`)
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
-  })
+  const launch = () =>
+    chromium.launch({
+      executablePath: chromePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      ],
+    })
+  const [browser, tracer] = await Promise.all([launch(), launch()])
 
-  const env: Env = { browser, app, base, appToken: '', baseToken: '', drawLink: DRAW_FALLBACK, links: {} }
+  const env: Env = { browser, tracer, app, base, appToken: '', baseToken: '', drawLink: DRAW_FALLBACK, links: {} }
   const rounds: Round[] = []
   try {
     for (let r = 0; r <= ROUNDS; r++) {
@@ -583,7 +592,7 @@ async function main() {
         }
       }
       // The warm-up loads the app and the pages once; the list lane warms up inside
-      // each of its runs, and slow 4G has no cache to warm. This keeps the run under five minutes.
+      // each of its runs, and slow 4G has no cache to warm. This keeps the run under ten minutes.
       await Promise.all((r === 0 ? [LANES[0], LANES[3]] : LANES).map(runLane))
       if (r > 0) rounds.push(round)
       if (process.env.BENCH_VERBOSE) log(JSON.stringify(wall))
@@ -593,7 +602,7 @@ async function main() {
       )
     }
   } finally {
-    await browser.close()
+    await Promise.all([browser.close(), tracer.close()])
   }
 
   log('bench: Lighthouse on the home tab, a lot page and a goods page')
