@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import type { ModuleInfo, Plugin } from 'vite'
+import type { Plugin, Rolldown } from 'vite'
 
 // The home tab's logic and view are fetched with the entry instead of after it
 // has run: one round trip less before the first screen.
@@ -81,7 +81,7 @@ function chunkContents(): Plugin {
 }
 
 interface Graph {
-  info(id: string): ModuleInfo | null
+  info(id: string): Rolldown.ModuleInfo | null
   ids: string[]
   /** what the first screen loads: a group takes none of it */
   initial: Set<string>
