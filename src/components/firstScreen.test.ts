@@ -63,6 +63,21 @@ describe('the rest of a page after its first screen', () => {
     expect(rest()).toBe(true)
   })
 
+  it('waits for the frame that paints the decoded pictures, even with an idle moment before it', async () => {
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0))
+    try {
+      const { rest } = page(true)
+      await settle(100)
+      decodes.get('/first.png')!()
+      await settle(1)
+      expect(rest()).toBe(false)
+      await settle(20)
+      expect(rest()).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('renders anyway once a picture takes too long', async () => {
     const { rest } = page(true)
     await settle(FIRST_SCREEN_WAIT_MS - 100)

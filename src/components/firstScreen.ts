@@ -31,7 +31,15 @@ export function useAfterFirstScreen(shown: () => boolean, root?: Ref<HTMLElement
       started = true
       const frame = requestAnimationFrame(() => {
         void pictures(root?.value).then(() => {
-          if (!gone) cancel = whenIdle(() => (later.value = true), 300, 50)
+          if (gone) return
+          // decoded is not yet painted: an idle moment before the next frame would
+          // put the rest ahead of the pictures, so it waits for a task after that frame
+          const painted = requestAnimationFrame(() =>
+            setTimeout(() => {
+              if (!gone) cancel = whenIdle(() => (later.value = true), 300, 50)
+            }),
+          )
+          cancel = () => cancelAnimationFrame(painted)
         })
       })
       cancel = () => cancelAnimationFrame(frame)
