@@ -121,25 +121,37 @@ function chunkGroup(name: string, pick: (g: Graph) => Iterable<string>): { plugi
 // trip. Other pages that use a piece of it load it whole; the app's first screen
 // and Vant's parts keep the bundler's split.
 const BOX_PAGES = ['src/pages/index/box/infinite', 'src/pages/index/box/box', 'src/pages/index/box/ffa', 'src/pages/index/box/infinites']
-const draw = chunkGroup('lumora-draw-chunk', ({ info, ids, initial, closure }) => {
+/**
+ * The modules of src/ that two or more of `pages` use, save those a page loads
+ * lazily and those that need a module from outside (Vant's parts, the sanitizer):
+ * the chunk would make every page that loads it load that too. `loaded` is what
+ * those pages load anyway besides the first screen's code.
+ */
+function sharedBy({ info, ids, initial, closure }: Graph, pages: string[], loaded: (id: string) => boolean = () => false): Set<string> {
   const lazy = new Set(ids.filter((id) => info(id)?.dynamicImporters.length))
   const src = process.cwd() + '/src/'
   // a page's logic and view open together: one user
   const pageOf = (id: string) => id.replace(/\.(ts|vue)$/, '')
-  const box = BOX_PAGES.map((p) => process.cwd() + '/' + p)
+  const group = pages.map((p) => process.cwd() + '/' + p)
   const users = new Map<string, Set<string>>()
   for (const page of lazy) for (const id of closure([page], initial)) users.set(id, (users.get(id) ?? new Set()).add(pageOf(page)))
   const members = new Set<string>()
-  for (const [id, by] of users) if (id.startsWith(src) && !lazy.has(id) && box.filter((p) => by.has(p)).length >= 2) members.add(id)
-  // a module that needs one from outside (Vant's parts, the sanitizer) stays out:
-  // the chunk would make every page that loads it load that too
+  for (const [id, by] of users)
+    if (id.startsWith(src) && !lazy.has(id) && !loaded(id) && group.filter((p) => by.has(p)).length >= 2) members.add(id)
   for (let dropped = true; dropped;) {
     dropped = false
     for (const id of members)
-      if ((info(id)?.importedIds ?? []).some((d) => !initial.has(d) && !members.has(d))) dropped = members.delete(id) || dropped
+      if ((info(id)?.importedIds ?? []).some((d) => !initial.has(d) && !members.has(d) && !loaded(d)))
+        dropped = members.delete(id) || dropped
   }
   return members
-})
+}
+const draw = chunkGroup('lumora-draw-chunk', (g) => sharedBy(g, BOX_PAGES))
+
+// The pieces the two seat pages (the seat draw, a melee box) share beyond the draw
+// chunk come as one chunk too: split, a seat page asked for 15 files.
+const SEAT_PAGES = ['src/pages/index/box/ffa', 'src/pages/melee/ffa']
+const seat = chunkGroup('lumora-seat-chunk', (g) => sharedBy(g, SEAT_PAGES, draw.test))
 
 // Vant's toast, the parts it shares with the popups and its styles come as one
 // script and one style sheet. Split, they were 12 files, fetched once the first
@@ -161,6 +173,7 @@ export default defineConfig({
     inlineIconFontOnly(),
     chunkContents(),
     draw.plugin,
+    seat.plugin,
     toast.plugin,
   ],
   // Neither the app nor Vant uses the options API; no devtools hooks in production.
@@ -201,6 +214,7 @@ export default defineConfig({
             // the first screen's modules first, so the draw chunk takes none of them
             { name: 'app', tags: ['$initial'], priority: 2 },
             { name: 'draw', test: draw.test, priority: 1, includeDependenciesRecursively: false },
+            { name: 'seat', test: seat.test, priority: 1, includeDependenciesRecursively: false },
             { name: 'toast', test: toast.test, priority: 1, includeDependenciesRecursively: false },
           ],
         },

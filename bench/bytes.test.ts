@@ -5,13 +5,12 @@ import { describe, expect, it } from 'vitest'
 import {
   BYTE_LIMITS,
   describeChunk,
-  DRAW_PAGE_FILES,
-  DRAW_PAGE_SOURCES,
   HOME_SOURCES,
   KiB,
   largestChunks,
   measureBytes,
   pageFiles,
+  PAGE_FILES,
   readManifest,
   staticClosure,
   type Manifest,
@@ -132,11 +131,11 @@ describe.skipIf(!built && !viaNpm)(
       console.log(['the five largest chunks (gzip):', ...largest.map((c) => '  ' + describeChunk(c))].join('\n'))
     })
 
-    it('asks for few files on a linked draw page', () => {
-      if (!DRAW_PAGE_SOURCES.every((s) => existsSync(join(root, s)))) return
-      const files = pageFiles(dist, DRAW_PAGE_SOURCES)
+    it.each(PAGE_FILES)('asks for few files on a link to $page', ({ sources, files: most }) => {
+      if (!sources.every((s) => existsSync(join(root, s)))) return
+      const files = pageFiles(dist, sources)
       expect(files.length, files.join('\n')).toBeGreaterThan(0)
-      expect(files.length, files.join('\n')).toBeLessThanOrEqual(DRAW_PAGE_FILES)
+      expect(files.length, files.join('\n')).toBeLessThanOrEqual(most)
     })
 
     it('fetches the toast module as one script and one style sheet', () => {

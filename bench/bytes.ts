@@ -6,9 +6,15 @@ import { gzipSync } from 'node:zlib'
 
 export const KiB = 1024
 export const BYTE_LIMITS = { js: 60 * KiB, css: 6 * KiB, pageChunk: 30 * KiB }
-/** Files a linked draw page asks for past the app's own: on a slow network each six cost a round trip. */
-export const DRAW_PAGE_FILES = 10
-export const DRAW_PAGE_SOURCES = ['src/pages/index/box/infinite.ts', 'src/pages/index/box/infinite.vue']
+/**
+ * Files a linked page asks for past the app's own, at most: on a slow network each
+ * six cost a round trip, and each is a link the page inserts on its main thread.
+ */
+export const PAGE_FILES = [
+  { page: 'the infinite draw', sources: ['src/pages/index/box/infinite.ts', 'src/pages/index/box/infinite.vue'], files: 10 },
+  { page: 'the seat draw', sources: ['src/pages/index/box/ffa.ts', 'src/pages/index/box/ffa.vue'], files: 8 },
+  { page: 'a melee box', sources: ['src/pages/melee/ffa.ts', 'src/pages/melee/ffa.vue'], files: 8 },
+]
 /** The home tab's logic module and view: both load before it can show anything. */
 export const HOME_SOURCES = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
