@@ -19,6 +19,13 @@ test('the home tab shows the boxes of a tab, and another tab shows another list'
   await expect(app).toHaveURL(/#\/pages\/index\/box\/box\?box_id=11$/)
 })
 
+test("the home tab fetches the shop tab's code ahead, before any tap", async ({ app, standIn }) => {
+  await openApp(app, standIn)
+  await expect(app.locator(home).locator('[data-bench="box-card"]').first()).toBeVisible()
+  const shopCode = () => app.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/shop-[^/]*\.js$/.test(e.name)))
+  await expect.poll(shopCode).toBe(true)
+})
+
 test('a link with mode 2 opens the infinite draw of its box, and back returns home', async ({ app, standIn }) => {
   await openApp(app, standIn, 'pages/index/index?mode=2&box_id=3')
   await expect(app.locator('[data-route="pages/index/box/infinite"]')).toBeVisible()

@@ -90,8 +90,10 @@ const calm = async (): Promise<void> => {
 void opened.then(async () => {
   // code of the next pages goes as soon as the calls are in, so a quick tap finds it
   if (!linked) void whenQuiet({ pictures: false, held: false, settleMs: 50 }).then(() => prefetch(HOME_NEXT[0]))
-  // the next pages' code once the first screen's pictures have come
+  // the next pages' code once the first screen's pictures have come, the shop tab's
+  // at once: it is one tap away, and a tap on a tab fetched it two frames later
   await whenQuiet({ held: false })
+  if (!linked && nav.top()?.route === 'pages/index/index' && !nav.busy()) prefetch(HOME_NEXT[1])
   // each page the user is on fetches the code of the pages it leads to once it has its
   // replies; a page that ticks lists none, so a linked count-down keeps the phone
   // one tap listener at a time: a tab shown again must not add another

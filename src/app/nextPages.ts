@@ -5,8 +5,15 @@ import type { RouteName } from './routes'
 // Pages that tick (count-downs) are left out: they keep the phone to themselves.
 
 export const NEXT_PAGES: Partial<Record<RouteName, RouteName[]>> = {
-  // the box pages first: nearly every visit opens one
-  'pages/index/index': ['pages/index/box/infinite', 'pages/index/box/box', 'pages/index/box/ffa', 'pages/index/box/infinites'],
+  // the infinite draw and the shop tab first (start-up fetches them ahead of the
+  // rest, see src/main.ts), then the other box pages
+  'pages/index/index': [
+    'pages/index/box/infinite',
+    'pages/shop/shop',
+    'pages/index/box/box',
+    'pages/index/box/ffa',
+    'pages/index/box/infinites',
+  ],
   'pages/shop/shop': ['pages/shop/details'],
   'pages/auction/auctionList': ['pages/auction/auction'],
   'pages/auction/auction': ['pages/auction/details'],
@@ -22,5 +29,5 @@ export const NEXT_PAGES: Partial<Record<RouteName, RouteName[]>> = {
  * fetched is a task that runs its code).
  */
 export const NEXT_ON_TAP: Partial<Record<RouteName, RouteName[]>> = {
-  'pages/index/index': ['pages/auction/auctionList', 'pages/tower/tower', 'pages/shop/shop'],
+  'pages/index/index': ['pages/auction/auctionList', 'pages/tower/tower'],
 }
