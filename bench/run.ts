@@ -1,6 +1,7 @@
 // npm run bench: builds the app and the blank baseline, serves both on loopback
-// with the stand-in server, measures them side by side in one headless Chromium,
-// prints a table, writes bench/report.json and fails when a limit is missed.
+// with the stand-in server, measures them side by side in headless Chromium (the
+// ticking traced in a second one), prints a table, writes bench/report.json and
+// fails when a limit is missed.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { fork } from 'node:child_process'
 import { createHash } from 'node:crypto'
