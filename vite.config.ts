@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -55,6 +57,32 @@ function inlineIconFontOnly(): Plugin {
     transform(code, id) {
       if (!/vant.*\.css$/.test(id)) return
       return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\([^)]*\)/g, '')
+    },
+  }
+}
+
+// Every script asks Chromium to compile all its functions as it streams in, on a
+// worker thread. Left lazy, the first call of each compiled it on the main thread:
+// a cold page spent a fifth of its main thread on that before its first screen.
+// The comment only counts on a script's first line, and Vite writes its own first
+// line (the preload table) after every plugin's turn: it goes in once the files are out.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function compileHint(): Plugin {
+  return {
+    name: 'lumora-compile-hint',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        const file = join(options.dir!, c.fileName)
+        const code = readFileSync(file, 'utf8')
+        if (code.startsWith(COMPILE_HINT)) continue
+        writeFileSync(file, COMPILE_HINT + code)
+        // a source map then starts one line later
+        if (!existsSync(file + '.map')) continue
+        const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string }
+        writeFileSync(file + '.map', JSON.stringify({ ...map, mappings: ';' + map.mappings }))
+      }
     },
   }
 }
@@ -172,6 +200,7 @@ export default defineConfig({
     preloadHome(),
     inlineIconFontOnly(),
     chunkContents(),
+    compileHint(),
     draw.plugin,
     seat.plugin,
     toast.plugin,

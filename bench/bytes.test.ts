@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -151,6 +151,14 @@ describe.skipIf(!built && !viaNpm)(
       )
       expect(chunk.css ?? []).toHaveLength(1)
       expect((chunk.imports ?? []).map((k) => manifest[k].file).filter((f) => !initial.js.has(f))).toEqual([])
+    })
+
+    it('has every script ask on its first line for its functions compiled as it streams in', () => {
+      // further down the comment does nothing, and each first call compiles on the main thread
+      const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+      expect(scripts.length).toBeGreaterThan(0)
+      const lazy = scripts.filter((f) => !readFileSync(join(dist, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+      expect(lazy).toEqual([])
     })
 
     it('loads no icon font before the home tab is ready', () => {
