@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { formatClock, runningClocks, vCountDown } from './countDown'
+import { formatClock, formatDayClock, runningClocks, vCountDown } from './countDown'
 
 describe('formatClock', () => {
   it.each([
@@ -17,6 +17,18 @@ describe('formatClock', () => {
     [-5000, '00:00:00'],
   ])('%i ms reads %s', (ms, text) => {
     expect(formatClock(ms)).toBe(text)
+  })
+})
+
+describe('formatDayClock', () => {
+  it.each([
+    [0, '00天00:00:00'],
+    [86_399_000, '00天23:59:59'],
+    [86_400_000, '01天00:00:00'],
+    [90_061_000, '01天01:01:01'],
+    [-5000, '00天00:00:00'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(formatDayClock(ms)).toBe(text)
   })
 })
 
