@@ -26,6 +26,16 @@ test("the home tab fetches the shop tab's code ahead, before any tap", async ({ 
   await expect.poll(shopCode).toBe(true)
 })
 
+test('the tab bar has every icon, lit and not, before any tap', async ({ app, standIn }) => {
+  await openApp(app, standIn)
+  await expect(app.locator(home).locator('[data-bench="box-card"]').first()).toBeVisible()
+  const icons = () =>
+    app.evaluate(
+      () => new Set(performance.getEntriesByType('resource').flatMap((e) => /\/static\/tabBar\/[^/]+\.png$/.exec(e.name) ?? [])).size,
+    )
+  await expect.poll(icons, { timeout: 15000 }).toBe(10)
+})
+
 test('a link with mode 2 opens the infinite draw of its box, and back returns home', async ({ app, standIn }) => {
   await openApp(app, standIn, 'pages/index/index?mode=2&box_id=3')
   await expect(app.locator('[data-route="pages/index/box/infinite"]')).toBeVisible()

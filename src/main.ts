@@ -14,6 +14,7 @@ import { primeFirstCalls, primingLoader } from '@/app/firstCalls'
 import { NEXT_ON_TAP, NEXT_PAGES } from '@/app/nextPages'
 import AppShell from './AppShell.vue'
 import { prefetchView, registerView } from '@/nav/PageHost.vue'
+import { tabIcons } from '@/nav/TabBar.vue'
 import { provideAppBase } from '@/components/appBase'
 import homeLogic from '@/pages/index/index'
 import HomeView from '@/pages/index/index.vue'
@@ -125,6 +126,8 @@ void opened.then(async () => {
   app.onShow()
   await calm()
   preloadToasts()
+  await calm()
+  for (const src of tabIcons()) new Image().src = src
 })
 
 platform.app.onShow(() => {
