@@ -4,31 +4,25 @@ import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { formatClock, formatDayClock, runningClocks, vCountDown } from './countDown'
 
-describe('formatClock', () => {
+describe('the clock texts', () => {
+  const clock = { formatClock, formatDayClock }
   it.each([
-    [0, '00:00:00'],
-    [999, '00:00:00'],
-    [1000, '00:00:01'],
-    [59_999, '00:00:59'],
-    [3_600_000, '01:00:00'],
-    [3_723_000, '01:02:03'],
+    ['formatClock', 0, '00:00:00'],
+    ['formatClock', 999, '00:00:00'],
+    ['formatClock', 1000, '00:00:01'],
+    ['formatClock', 59_999, '00:00:59'],
+    ['formatClock', 3_600_000, '01:00:00'],
+    ['formatClock', 3_723_000, '01:02:03'],
     // past a day the hours keep counting
-    [90_061_000, '25:01:01'],
-    [-5000, '00:00:00'],
-  ])('%i ms reads %s', (ms, text) => {
-    expect(formatClock(ms)).toBe(text)
-  })
-})
-
-describe('formatDayClock', () => {
-  it.each([
-    [0, '00天00:00:00'],
-    [86_399_000, '00天23:59:59'],
-    [86_400_000, '01天00:00:00'],
-    [90_061_000, '01天01:01:01'],
-    [-5000, '00天00:00:00'],
-  ])('%i ms reads %s', (ms, text) => {
-    expect(formatDayClock(ms)).toBe(text)
+    ['formatClock', 90_061_000, '25:01:01'],
+    ['formatClock', -5000, '00:00:00'],
+    ['formatDayClock', 0, '00天00:00:00'],
+    ['formatDayClock', 86_399_000, '00天23:59:59'],
+    ['formatDayClock', 86_400_000, '01天00:00:00'],
+    ['formatDayClock', 90_061_000, '01天01:01:01'],
+    ['formatDayClock', -5000, '00天00:00:00'],
+  ] as const)('%s of %i ms reads %s', (name, ms, text) => {
+    expect(clock[name](ms)).toBe(text)
   })
 })
 
