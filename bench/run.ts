@@ -3,7 +3,7 @@
 // ticking traced in a second one), prints a table, writes bench/report.json and
 // fails when a limit is missed.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { fork } from 'node:child_process'
+import { execFileSync, fork } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
@@ -521,7 +521,17 @@ function pad(s: string, n: number, right = false) {
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-')
 const x2 = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-')
 
+/** The pages are in Chinese: without a CJK font the text is laid out as missing-glyph boxes. */
+function hasCjkFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return false
+  }
+}
+
 async function main() {
+  if (!hasCjkFont()) throw new Error('no CJK font (Debian: fonts-noto-cjk): the figures would time missing-glyph boxes, not the text')
   const started = performance.now()
   const machineBefore = calibrate()
   log(`bench: ${os.cpus().length} × ${os.cpus()[0]?.model ?? '?'}, calibration ${machineBefore} ms`)
