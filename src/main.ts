@@ -80,6 +80,8 @@ const HOME_NEXT = NEXT_PAGES['pages/index/index']!
 // user is still on the page they are for: once left, its next pages are not.
 const prefetchOneByOne = ([route, ...rest]: string[], still: () => boolean): void =>
   void (route && whenIdle(() => still() && (prefetch(route), prefetchOneByOne(rest, still)), 1000, 1000))
+// A tab's first tap then fetches no icon, and its lit icon shows in the tap's own frame.
+const fetchTabIcons = () => tabIcons().forEach((src) => (new Image().src = src))
 const idleTurn = () => new Promise<void>((resolve) => void whenIdle(resolve, 1000, 50))
 /** Nothing on its way, the page drawn, an idle moment, and no page being opened. */
 const calm = async (): Promise<void> => {
@@ -94,7 +96,10 @@ void opened.then(async () => {
   // the next pages' code once the first screen's pictures have come, the shop tab's
   // at once: it is one tap away, and a tap on a tab fetched it two frames later
   await whenQuiet({ held: false })
-  if (!linked && nav.top()?.route === 'pages/index/index' && !nav.busy()) prefetch(HOME_NEXT[1])
+  if (!linked && nav.top()?.route === 'pages/index/index' && !nav.busy()) {
+    prefetch(HOME_NEXT[1])
+    fetchTabIcons()
+  }
   // each page the user is on fetches the code of the pages it leads to once it has its
   // replies; a page that ticks lists none, so a linked count-down keeps the phone
   // one tap listener at a time: a tab shown again must not add another
@@ -126,8 +131,9 @@ void opened.then(async () => {
   app.onShow()
   await calm()
   preloadToasts()
+  // a linked page's, once it has had the phone (the others are in the cache by now)
   await calm()
-  for (const src of tabIcons()) new Image().src = src
+  fetchTabIcons()
 })
 
 platform.app.onShow(() => {

@@ -53,12 +53,15 @@ describe('a page opened before its code has come', () => {
   const shop = 'pages/shop/shop'
   const gets = (h: ReturnType<typeof createHarness>) => h.server.requests.filter((r) => r.method === 'GET').map((r) => r.path)
 
-  it('has its first calls sent beside its code, and once only when a link asked for them already', () => {
+  it.each([
+    ['its code is on its way', () => new Promise<null>(() => {}), false],
+    ['its code is in and it opens a frame later (a tab just tapped)', () => null, true],
+  ])('has its first calls sent now when %s, once only when a link asked for them already', (_name, load, ahead) => {
     const h = createHarness({ token: 't1' })
-    const loader = primingLoader(() => new Promise<null>(() => {}), h.services.$Request, $api)
-    void loader(shop, {})
+    const loader = primingLoader(load, h.services.$Request, $api)
+    void loader(shop, {}, ahead)
     expect(gets(h)).toEqual(['goods/index', 'default/bulletchat', 'goods/goodsList'])
-    void loader(shop, {})
+    void loader(shop, {}, ahead)
     expect(gets(h)).toHaveLength(3)
   })
 

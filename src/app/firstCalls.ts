@@ -45,17 +45,18 @@ export function primeFirstCalls(request: RequestClient, api: ApiTable, route: st
 }
 
 /**
- * Wraps a page loader: a page opened while its code is still on its way has its
- * first calls sent beside it. A page whose code is in opens and calls at once.
+ * Wraps a page loader: a page opened while its code is still on its way, or one
+ * that opens a frame later (`ahead`: a tab just tapped), has its first calls sent
+ * now. A page whose code is in opens and calls at once.
  */
 export function primingLoader<F>(
   load: (route: string) => F | Promise<F>,
   request: RequestClient,
   api: ApiTable,
-): (route: string, query?: Record<string, string>) => F | Promise<F> {
-  return (route, query) => {
+): (route: string, query?: Record<string, string>, ahead?: boolean) => F | Promise<F> {
+  return (route, query, ahead = false) => {
     const f = load(route)
-    if (query && f instanceof Promise) primeFirstCalls(request, api, route, query)
+    if (query && (ahead || f instanceof Promise)) primeFirstCalls(request, api, route, query)
     return f
   }
 }

@@ -215,12 +215,13 @@ describe('navigator', () => {
 
 describe('a tab tapped for the first time', () => {
   it('has its code asked for, with the options it opens with, until it has opened', async () => {
-    const asked: [string, unknown][] = []
-    const { nav } = setup((factory) => async (route, query) => (asked.push([route, query]), factory))
+    const asked: [string, unknown, unknown][] = []
+    const { nav } = setup((factory) => async (route, query, ahead) => (asked.push([route, query, ahead]), factory))
     await nav.reLaunch('pages/index/index')
     asked.length = 0
     nav.warmTab('pages/shop/shop')
-    expect(asked).toEqual([['pages/shop/shop', {}]])
+    // ahead: it opens a frame later, so its calls may go out now
+    expect(asked).toEqual([['pages/shop/shop', {}, true]])
     await nav.switchTab('pages/shop/shop')
     await nav.switchTab('pages/index/index')
     asked.length = 0

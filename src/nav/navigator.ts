@@ -20,8 +20,11 @@ export interface PageInstance {
   unloaded: boolean
 }
 
-/** Gives a page's factory; `query` is set when the page is being opened with those options. */
-export type FactoryLoader = (route: string, query?: Query) => PageFactory | null | Promise<PageFactory | null>
+/**
+ * Gives a page's factory; `query` is set when the page is being opened with those
+ * options, and `ahead` when it opens a frame or two later (a tab just tapped).
+ */
+export type FactoryLoader = (route: string, query?: Query, ahead?: boolean) => PageFactory | null | Promise<PageFactory | null>
 
 const emptyPage: PageFactory = () => ({ state: {} })
 
@@ -122,11 +125,11 @@ export class Navigator implements PageNav {
   }
 
   /**
-   * A tab about to be shown for the first time: its code (and, through the loader,
-   * its first calls) is asked for now, while the tap is still being answered.
+   * A tab about to be shown for the first time: its code and, through the loader,
+   * its first calls are asked for now, while the tap is still being answered.
    */
   warmTab(route: TabRoute): void {
-    if (!this.tabs.has(route)) void this.factoryOf(route, {})
+    if (!this.tabs.has(route)) void this.factoryOf(route, {}, true)
   }
 
   prefetch(route: RouteName): void {
@@ -267,9 +270,9 @@ export class Navigator implements PageNav {
   }
 
   /** Awaits only a module still on its way, so a loaded page opens in the same task. */
-  private factoryOf(route: string, query?: Query): PageFactory | null | Promise<PageFactory | null> {
+  private factoryOf(route: string, query?: Query, ahead = false): PageFactory | null | Promise<PageFactory | null> {
     try {
-      const f = this.loadFactory(route, query)
+      const f = this.loadFactory(route, query, ahead)
       return f instanceof Promise ? f.catch(() => null) : f
     } catch {
       return null
