@@ -81,7 +81,12 @@ const HOME_NEXT = NEXT_PAGES['pages/index/index']!
 const prefetchOneByOne = ([route, ...rest]: string[], still: () => boolean): void =>
   void (route && whenIdle(() => still() && (prefetch(route), prefetchOneByOne(rest, still)), 1000, 1000))
 // A tab's first tap then fetches no icon, and its lit icon shows in the tap's own frame.
-const fetchTabIcons = () => tabIcons().forEach((src) => (new Image().src = src))
+let tabIconsAsked = false
+const fetchTabIcons = () => {
+  if (tabIconsAsked) return
+  tabIconsAsked = true
+  for (const src of tabIcons()) new Image().src = src
+}
 const idleTurn = () => new Promise<void>((resolve) => void whenIdle(resolve, 1000, 50))
 /** Nothing on its way, the page drawn, an idle moment, and no page being opened. */
 const calm = async (): Promise<void> => {
@@ -131,7 +136,7 @@ void opened.then(async () => {
   app.onShow()
   await calm()
   preloadToasts()
-  // a linked page's, once it has had the phone (the others are in the cache by now)
+  // under a linked page (or a page opened before the first screen was in), once it has had the phone
   await calm()
   fetchTabIcons()
 })
