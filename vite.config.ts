@@ -5,8 +5,16 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import type { Plugin, Rolldown } from 'vite'
+import { rpxValue } from './src/components/units'
+
+// Stylesheets are written in rpx, 750 to the app's column (src/components/units.ts).
+const rpxUnits = {
+  postcssPlugin: 'lumora-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = rpxValue(decl.value)
+  },
+}
 
 // The home tab's logic and view are fetched with the entry instead of after it
 // has run: one round trip less before the first screen.
@@ -216,19 +224,7 @@ export default defineConfig({
   },
   css: {
     postcss: {
-      plugins: [
-        // 750 rpx is the width of the app's column (#app, a size container), not of
-        // the window: a wide window lays the pages out as a phone does.
-        pxToViewport({
-          unitToConvert: 'rpx',
-          viewportWidth: 750,
-          unitPrecision: 4,
-          viewportUnit: 'cqw',
-          fontViewportUnit: 'cqw',
-          minPixelValue: 1,
-          mediaQuery: true,
-        }),
-      ],
+      plugins: [rpxUnits],
     },
   },
   build: {
