@@ -5,7 +5,7 @@
 // Not `cqw` of the column as a size container: with container units a long list's
 // frames spent four times as long on style, and longer on layout.
 
-/** The widest the app's column (#app) gets. */
+/** The widest the app's column gets (#app is 750rpx at most). */
 export const COLUMN_PX = 500
 
 const fixed = (n: number) => Number(n.toFixed(4))
