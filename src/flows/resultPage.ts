@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import type { PageContext } from '@/nav/context'
 import type { ApiResponse } from '@/services/request'
 import { sendYun } from './sendYun'
-import { formatCents, sumCents } from './money'
+import { formatCents } from './money'
+import { prizeSelection } from './prizeSelection'
 import { is, num } from './reply'
 import { readReveal, type DrawResult, type WonPrize } from '@/types/draw'
 
@@ -56,20 +57,14 @@ export function createResultPage<R extends DrawResult>(ctx: PageContext, orderId
     sum: computed(() => formatCents(state.sumCents)),
   })
 
-  const recount = () => {
-    const chosen = state.list.filter((p) => p.chenck && selectable(p))
-    state.counter = chosen.length
-    state.sumCents = sumCents(chosen.map((p) => p.recovery_price))
-    const open = state.list.filter(selectable)
-    state.all = open.length > 0 && open.every((p) => p.chenck)
-  }
+  const selection = prizeSelection(state, selectable)
 
   /** A result reply: the list replaces the old one with nothing selected; an empty list leaves the page. */
   const apply = (data: unknown, vibrate: boolean) => {
     const result = config.read(data)
     state.result = result
     state.list = result.list.map((p) => ({ ...p, chenck: false }))
-    recount()
+    selection.recount()
     if (vibrate && num(result.is_zhendong) !== 0 && ctx.storage.get('zhendongset') !== 'close') ctx.device.vibrateLong()
     if (!state.list.length) void ctx.nav.back(1)
   }
@@ -89,21 +84,10 @@ export function createResultPage<R extends DrawResult>(ctx: PageContext, orderId
     load() {
       state.windowHeight = ctx.device.systemInfo().windowHeight
     },
-    onTapPrize(index: number) {
-      const p = state.list[index]
-      if (!p || !selectable(p)) return
-      p.chenck = !p.chenck
-      recount()
-    },
-    onTapAll() {
-      const on = !state.all
-      for (const p of state.list) if (selectable(p)) p.chenck = on
-      recount()
-      state.all = on && state.list.some(selectable)
-    },
+    onTapPrize: selection.toggle,
+    onTapAll: selection.toggleAll,
     async onTapSend() {
-      const ids = state.list.filter((p) => p.chenck && selectable(p)).map((p) => p.order_id)
-      if ((await sendYun(ctx, state, { ids, loading: true })) !== 'done') return
+      if ((await sendYun(ctx, state, { ids: selection.chosenIds(), loading: true })) !== 'done') return
       state.btnStatic = true
       const res = await config.reload()
       if (res.code === 0) apply(res.data, false)

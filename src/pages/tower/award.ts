@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/nav/page'
 import { pageFrame, loadPage } from '@/flows/loadPage'
-import { formatCents, sumCents } from '@/flows/money'
+import { formatCents } from '@/flows/money'
+import { prizeSelection } from '@/flows/prizeSelection'
 import { str } from '@/flows/reply'
 import { sendYun } from '@/flows/sendYun'
 import { readTowerAward, type TowerWon } from '@/types/tower'
@@ -24,12 +25,7 @@ const page = definePage('pages/tower/award', (ctx, options) => {
   })
   const view = reactive({ sum: computed(() => formatCents(state.sumCents)) })
 
-  const recount = () => {
-    const chosen = state.list.filter((p) => p.chenck)
-    state.counter = chosen.length
-    state.sumCents = sumCents(chosen.map((p) => p.recovery_price))
-    state.all = state.list.length > 0 && chosen.length === state.list.length
-  }
+  const selection = prizeSelection(state)
 
   /** Back to a fresh floor page; a reply that named no floor leaves one page back instead. */
   const toFloor = () => (state.box_id ? ctx.nav.replace('pages/tower/details', { box_id: state.box_id }) : ctx.nav.back(1))
@@ -44,23 +40,13 @@ const page = definePage('pages/tower/award', (ctx, options) => {
         const award = readTowerAward(res.data)
         state.list = award.list.map((p) => ({ ...p, chenck: false }))
         state.box_id = str(award.box_id)
-        recount()
+        selection.recount()
       })
     },
-    onTapPrize(index: number) {
-      const p = state.list[index]
-      if (!p) return
-      p.chenck = !p.chenck
-      recount()
-    },
-    onTapAll() {
-      const on = !state.all
-      for (const p of state.list) p.chenck = on
-      recount()
-    },
+    onTapPrize: selection.toggle,
+    onTapAll: selection.toggleAll,
     async onTapSend() {
-      const ids = state.list.filter((p) => p.chenck).map((p) => p.order_id)
-      const outcome = await sendYun(ctx, state, { ids, loading: true })
+      const outcome = await sendYun(ctx, state, { ids: selection.chosenIds(), loading: true })
       // a reply after the page has gone leads nowhere
       if (outcome !== 'done' || !ctx.alive()) return
       // busy until the page is replaced: the indicator stays and the flag stays down
