@@ -30,7 +30,11 @@ export function prizeSelection<P extends Choosable>(state: SelectionState<P>, ch
     state.all = open.length > 0 && open.every((p) => p.chenck)
   }
   return {
-    recount,
+    /** A new list from a reply: nothing chosen. */
+    fill(items: readonly Omit<P, 'chenck'>[]) {
+      state.list = items.map((p) => ({ ...p, chenck: false }) as P)
+      recount()
+    },
     chosenIds: () => chosen().map((p) => p.order_id),
     toggle(index: number) {
       const p = state.list[index]

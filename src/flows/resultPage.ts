@@ -63,8 +63,7 @@ export function createResultPage<R extends DrawResult>(ctx: PageContext, orderId
   const apply = (data: unknown, vibrate: boolean) => {
     const result = config.read(data)
     state.result = result
-    state.list = result.list.map((p) => ({ ...p, chenck: false }))
-    selection.recount()
+    selection.fill(result.list)
     if (vibrate && num(result.is_zhendong) !== 0 && ctx.storage.get('zhendongset') !== 'close') ctx.device.vibrateLong()
     if (!state.list.length) void ctx.nav.back(1)
   }

@@ -38,9 +38,8 @@ const page = definePage('pages/tower/award', (ctx, options) => {
       loadPage(ctx, state, async () => {
         const res = await ctx.$Request.get(ctx.$api.tower.payOrderSu, { order_id })
         const award = readTowerAward(res.data)
-        state.list = award.list.map((p) => ({ ...p, chenck: false }))
+        selection.fill(award.list)
         state.box_id = str(award.box_id)
-        selection.recount()
       })
     },
     onTapPrize: selection.toggle,
