@@ -22,3 +22,31 @@ describe('pagedList rows', () => {
     expect(last.value).toBe(seesInPlaceChange ? 99 : 22)
   })
 })
+
+describe('pagedList asking ahead', () => {
+  // the next page is asked for as each page with rows comes, for the current list only
+  it('asks for the page after each page with rows, not after an empty or a stale one', async () => {
+    const asked: number[] = []
+    const sizes: Record<number, number> = { 1: 2, 2: 2, 3: 0 }
+    let holdPage2 = false
+    let release = () => {}
+    const list = pagedList(
+      async (page: number) => {
+        if (page === 2 && holdPage2) await new Promise<void>((r) => (release = r))
+        return Array.from({ length: sizes[page] }, (_, i) => ({ id: page * 10 + i }))
+      },
+      { askAhead: (page) => asked.push(page) },
+    )
+    await list.reload()
+    await list.more()
+    await list.more()
+    expect(asked).toEqual([2, 3])
+    holdPage2 = true
+    await list.reload()
+    const stale = list.more()
+    await list.reload()
+    release()
+    expect(await stale).toBeNull()
+    expect(asked).toEqual([2, 3, 2, 2])
+  })
+})

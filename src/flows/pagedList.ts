@@ -1,4 +1,7 @@
 import { markRaw, reactive } from 'vue'
+import type { GetEntry } from '@/services/api'
+import type { Fields, RequestClient } from '@/services/request'
+import type { ReplyOf } from '@/types'
 import { latest } from './latest'
 
 export interface PagedList<T> {
@@ -23,6 +26,11 @@ export interface PagedListOptions {
    * list makes no proxy and tracks no field per row. The list itself stays reactive.
    */
   shownOnly?: boolean
+  /**
+   * Sends a page's call ahead, quietly, for its fetch to take: called with the next
+   * page once a page with rows is in, so a reach-bottom waits for no round trip.
+   */
+  askAhead?: (page: number) => void
 }
 
 /**
@@ -50,6 +58,7 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
       state.list.push(...rows)
       state.page = page
       state.loaded = true
+      if (rows.length) opts.askAhead?.(page + 1)
       return rows
     } finally {
       if (current()) {
@@ -83,4 +92,30 @@ export function pagedList<T>(fetchPage: (page: number) => Promise<T[] | null | u
       state.page = 1
     },
   }
+}
+
+/**
+ * A list paged by one GET, each next page asked for ahead (a primed call) as the
+ * page before it comes in. `fields` null asks nothing: the list is empty.
+ */
+export function pagedGet<E extends GetEntry, T>(
+  request: Pick<RequestClient, 'get' | 'prime'>,
+  entry: E,
+  fields: (page: number) => Fields | null,
+  read: (data: ReplyOf<E[0]>) => T[],
+  opts: Omit<PagedListOptions, 'askAhead'> = {},
+): PagedList<T> {
+  return pagedList(
+    async (page) => {
+      const f = fields(page)
+      return f ? read((await request.get(entry, f)).data) : []
+    },
+    {
+      ...opts,
+      askAhead(page) {
+        const f = fields(page)
+        if (f) request.prime(entry, f)
+      },
+    },
+  )
 }

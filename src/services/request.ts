@@ -178,6 +178,8 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       const key = keyOf(req)
       // the same call asked ahead twice (a link, then its opening) goes out once
       if (fresh(primed.get(key))) return
+      // a list asks its next page ahead on every page: what nobody took in time goes
+      for (const [k, hit] of primed) if (!fresh(hit)) primed.delete(k)
       const reply = deps.http.request(req)
       const slot = { reply, answeredAt: null as number | null }
       const answered = () => void (slot.answeredAt = deps.clock.now())

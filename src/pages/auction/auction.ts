@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pagedList, type PagedList } from '@/flows/pagedList'
+import { pagedGet, type PagedList } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { readLotCards, readSessionDetail, type LotCard, type SessionDetail } from '@/types/auction'
 
@@ -18,12 +18,11 @@ export default definePage('pages/auction/auction', (ctx, query) => {
     paged: null as unknown as PagedList<LotCard>['state'],
   })
 
-  const lots = pagedList<LotCard>(
-    async (page) => {
-      if (!state.session) return []
-      const res = await ctx.$Request.get(ctx.$api.auction.goodsList, { page, changci_id: state.session.changci_id, ptype: state.ptype })
-      return readLotCards(res.data).list
-    },
+  const lots = pagedGet(
+    ctx.$Request,
+    ctx.$api.auction.goodsList,
+    (page) => state.session && { page, changci_id: state.session.changci_id, ptype: state.ptype },
+    (data): LotCard[] => readLotCards(data).list,
     { shownOnly: true },
   )
   state.paged = lots.state

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/nav/page'
-import { pagedList } from '@/flows/pagedList'
+import { pagedGet } from '@/flows/pagedList'
 import { pageFrame, pageLoad } from '@/flows/loadPage'
 import { appImage, imageUrl, str } from '@/flows/reply'
 import { bulletRows, type BulletRow } from '@/flows/bullets'
@@ -37,17 +37,11 @@ const page = definePage('pages/shop/shop', (ctx) => {
     },
   })
 
-  const goods = pagedList<GoodsCardRow>(
-    async (page) => {
-      const res = await ctx.$Request.get(ctx.$api.shop.goodsList, {
-        page,
-        price_sort: state.price_sort,
-        new_sort: state.new_sort,
-        is_score: state.is_score,
-        is_card: state.is_card,
-      })
-      return readGoodsPage(res.data).list.map((g) => ({ ...g, cover: imageUrl(ctx.$url, g.cover_pic) }))
-    },
+  const goods = pagedGet(
+    ctx.$Request,
+    ctx.$api.shop.goodsList,
+    (page) => ({ page, price_sort: state.price_sort, new_sort: state.new_sort, is_score: state.is_score, is_card: state.is_card }),
+    (data): GoodsCardRow[] => readGoodsPage(data).list.map((g) => ({ ...g, cover: imageUrl(ctx.$url, g.cover_pic) })),
     { shownOnly: true },
   )
 
